@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../app/PlaceholderPage.tsx';
+
+export function AdSplashPage() {
+  return <PlaceholderPage titleKey="adSplash" back={false} />;
+}

@@ -1,0 +1,64 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LaunchAdController } from '../ads/LaunchAdController.ts';
+import { container } from '../kernel/container.ts';
+import { appNavigator } from '../kernel/navigator.ts';
+import { systemUiState } from '../platform/systemUi.ts';
+import { onRouteChanged } from './onRouteChanged.ts';
+import { AppRoutes } from './routes.tsx';
+
+const R = AppRoutes;
+
+describe('onRouteChanged', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    appNavigator.register(AppRoutes.appRoutes);
+    appNavigator.start(R.launchAd);
+    systemUiState.orientations = [];
+    systemUiState.mode = { kind: 'manual', overlays: [] };
+  });
+  afterEach(() => {
+    appNavigator.reset();
+    container.reset();
+    vi.useRealTimers();
+  });
+
+  it.each([
+    { previous: R.index, current: R.search, isBack: false, portrait: true },
+    { previous: R.index, current: R.play, isBack: false, portrait: false },
+    { previous: R.play, current: R.index, isBack: true, portrait: true },
+    { previous: R.castDevice, current: R.play, isBack: true, portrait: false },
+  ])('$previous → $current (back $isBack) asks portrait: $portrait', ({ previous, current, isBack, portrait }) => {
+    onRouteChanged({ previous, current, isBack });
+    expect(systemUiState.orientations).toEqual(portrait ? ['portraitUp'] : []);
+  });
+
+  it.each([
+    { name: 'launch ad opens its page', previous: R.launchAd, current: R.linkWeb, isBack: false, running: true, bars: 'shown', home: false },
+    { name: 'return while counting', previous: R.linkWeb, current: R.launchAd, isBack: true, running: true, bars: 'hidden', home: false },
+    { name: 'return after the countdown ran out', previous: R.linkWeb, current: R.launchAd, isBack: true, running: false, bars: 'hidden', home: true },
+    { name: 'launch ad opened, not a return', previous: R.splash, current: R.launchAd, isBack: false, running: false, bars: 'unchanged', home: false },
+    { name: 'other page from the launch ad', previous: R.launchAd, current: R.index, isBack: false, running: false, bars: 'unchanged', home: false },
+  ])('$name', ({ previous, current, isBack, running, bars, home }) => {
+    const controller = container.put(LaunchAdController, new LaunchAdController());
+    controller.countdownRunning = running;
+    onRouteChanged({ previous, current, isBack });
+    const expected =
+      bars === 'shown' ? { kind: 'edgeToEdge' } : { kind: 'manual', overlays: [] };
+    expect(systemUiState.mode).toEqual(expected);
+    if (bars === 'unchanged') expect(systemUiState.mode).toEqual({ kind: 'manual', overlays: [] });
+    expect(appNavigator.currentRoute).toBe(R.launchAd);
+    vi.advanceTimersByTime(0);
+    expect(appNavigator.currentRoute).toBe(home ? R.index : R.launchAd);
+  });
+});
+
+describe('route list', () => {
+  it('has 31 distinct names with six guarded and only sign-in see-through', () => {
+    const routes = AppRoutes.appRoutes;
+    expect(routes).toHaveLength(31);
+    expect(new Set(routes.map((r) => r.name)).size).toBe(31);
+    expect(routes.filter((r) => r.guard).map((r) => routes.indexOf(r))).toEqual([8, 9, 12, 13, 14, 15]);
+    expect(routes.filter((r) => r.opaque === false).map((r) => r.name)).toEqual([R.signIn]);
+    expect(routes.map((r) => r.transition).slice(0, 5)).toEqual(['fade', 'fade', 'fade', 'fade', 'slide']);
+  });
+});

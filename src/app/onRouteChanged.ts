@@ -1,0 +1,37 @@
+import { LaunchAdController } from '../ads/LaunchAdController.ts';
+import { openHomeRoute } from '../ads/openHomeRoute.ts';
+import { container } from '../kernel/container.ts';
+import type { RouteChange } from '../kernel/navigator.ts';
+import { AppRoutes } from './routes.tsx';
+import { askPortraitUp, hideSystemBars, showSystemBars } from './systemBars.ts';
+
+/** Runs after every push, pop, replace or removal of a page. */
+export function onRouteChanged(change: RouteChange | undefined): void {
+  if (!change) return;
+  keepPortraitOffPlayRoute(change);
+  applyLaunchAdBarRules(change);
+}
+
+/** Off the play route the app is portrait; on it the player decides. */
+export function keepPortraitOffPlayRoute(change: RouteChange): void {
+  if (change.current !== AppRoutes.play) void askPortraitUp();
+}
+
+export function applyLaunchAdBarRules(change: RouteChange): void {
+  if (change.previous === AppRoutes.launchAd && change.current === AppRoutes.linkWeb) {
+    // the launch ad opened its target page: show the bars over it
+    if (container.has(LaunchAdController)) void showSystemBars();
+    return;
+  }
+  if (change.current === AppRoutes.launchAd && change.isBack) {
+    const controller = container.tryFind(LaunchAdController);
+    if (controller) returnToLaunchAd(controller);
+  }
+}
+
+export function returnToLaunchAd(controller: LaunchAdController): void {
+  void hideSystemBars();
+  if (controller.countdownRunning) return;
+  // the countdown ran out (or was cancelled) while the ad's page was open
+  setTimeout(openHomeRoute, 0);
+}

@@ -1,0 +1,44 @@
+// The app's route names. Each is distinct and starts with '/'.
+export const routeNames = {
+  splash: '/splash',
+  launchAd: '/launch-ad',
+  adSplash: '/ad-splash',
+  index: '/index',
+  linkWeb: '/link-web',
+  search: '/search',
+  settings: '/settings',
+  signInLinked: '/sign-in-linked',
+  threeFieldForm: '/account-form',
+  recordList: '/record-list',
+  pagedLinkList: '/link-list',
+  itemWeb: '/item-web',
+  requestList: '/request-list',
+  requestDetail: '/request-detail',
+  rewardedForm: '/rewarded-form',
+  favourites: '/favourites',
+  play: '/play',
+  playHistory: '/play-history',
+  castDevice: '/cast-device',
+  downloads: '/downloads',
+  downloading: '/downloading',
+  downloadedEpisodes: '/downloaded-episodes',
+  datedList: '/dated-list',
+  singleFieldForm: '/email-form',
+  policyWeb: '/policy',
+  termsWeb: '/terms',
+  simpleWeb: '/web',
+  gridItems: '/theme',
+  schedule: '/schedule',
+  videoList: '/video-list',
+  signIn: '/sign-in',
+} as const;
+
+export type RouteName = (typeof routeNames)[keyof typeof routeNames];
+
+/** Texts that lead to routes: the app's own scheme and the shared codes. */
+export const sharedCodePrefixes = {
+  appScheme: 'tovik://',
+  play: 'tovik-play-',
+  searchKeyword: 'tovik-search-',
+  search: 'tovik-find',
+} as const;

@@ -1,0 +1,59 @@
+// Texts, picture names and keys of the shared interface (toasts, dialogs, app bar, list views, links).
+
+export const dialogTexts = {
+  cancel: '取消',
+  confirm: '确定',
+  networkButton: '重新连接',
+} as const;
+
+export const toastTexts = {
+  launchFailed: '启动失败\n内容已复制至剪切板',
+} as const;
+
+export const listTexts = {
+  nextPageLoading: '正在加载更多…',
+  ellipsis: '…',
+  /** The localised position label of a tab: tab i of n. */
+  tabPosition: (index: number, count: number): string => `第 ${index} 个标签，共 ${count} 个`,
+} as const;
+
+export const fontFamilies = {
+  /** Titles of the app bar and the notice card, and the remark strip of video cards. */
+  title: '"PingFang SC", "Noto Sans CJK SC", "Noto Sans SC", "Microsoft YaHei", sans-serif',
+} as const;
+
+/** Interface pictures read from the resource directory. */
+export const uiPictures = {
+  loading: 'images/img_loading.png',
+  back: 'images/icon_back.png',
+  dialogClose: 'images/icon_dialog_close.png',
+  networkError: 'images/img_network_error.png',
+  empty: 'images/img_empty.png',
+  noticeTop: 'images/img_notice_top.png',
+  logo: 'images/img_logo.png',
+} as const;
+
+/** Field keys of a video record as the API sends it (grid cards). */
+export const videoCardKeys = {
+  cover: 'cover',
+  name: 'name',
+  remarkFlag: 'remarkFlag',
+  remark: 'remark',
+  /** Removed from the remark text before it is shown. */
+  remarkSeparator: '|',
+} as const;
+
+/** The colour notation of bullet comments: "rgb(255,95,0)". */
+export const colourNotation = {
+  opening: 'rgb(',
+  closing: ')',
+  separator: ',',
+} as const;
+
+export const debugMessages = {
+  openLinkFailed: 'openLink failed:',
+  openSharedCodeFailed: 'openSharedCode failed:',
+  externalLinkFailed: 'openExternalLink failed:',
+  externalLinkRefused: 'openExternalLink refused a non-web address:',
+  parseColourFailed: 'parseColour failed:',
+} as const;

@@ -1,0 +1,18 @@
+// Development-only hooks for the browser tests; never part of a production build.
+import { appNavigator } from './kernel/navigator.ts';
+
+export interface TovikTestHooks {
+  currentRoute(): string;
+  [name: string]: unknown;
+}
+
+declare global {
+  interface Window {
+    __tovikTest?: TovikTestHooks;
+  }
+}
+
+window.__tovikTest = {
+  ...window.__tovikTest,
+  currentRoute: () => appNavigator.currentRoute,
+};

@@ -1,0 +1,36 @@
+// Every size is scaled from a 375 x 812 design; the shorter screen side is the width.
+export const designWidth = 375;
+export const designHeight = 812;
+
+let widthScale = 1;
+let heightScale = 1;
+let screenWidth = designWidth;
+let screenHeight = designHeight;
+
+export function initScreenScale(width: number, height: number, root?: HTMLElement): void {
+  screenWidth = Math.min(width, height);
+  screenHeight = Math.max(width, height);
+  widthScale = screenWidth / designWidth;
+  heightScale = screenHeight / designHeight;
+  const target = root ?? (typeof document !== 'undefined' ? document.documentElement : undefined);
+  if (target) {
+    target.style.setProperty('--s', String(widthScale));
+    target.style.setProperty('--sh', String(heightScale));
+    target.style.setProperty('--screen-w', `${screenWidth}px`);
+    target.style.setProperty('--screen-h', `${screenHeight}px`);
+  }
+}
+
+/** A design size scaled by the width (use for widths, paddings, radii and text). */
+export function s(n: number): number {
+  return n * widthScale;
+}
+
+/** A design size scaled by the height. */
+export function sh(n: number): number {
+  return n * heightScale;
+}
+
+export function screenSize(): { width: number; height: number } {
+  return { width: screenWidth, height: screenHeight };
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../app/PlaceholderPage.tsx';
+
+export function SignInLinkedPage() {
+  return <PlaceholderPage titleKey="signInLinked" />;
+}

@@ -1,0 +1,41 @@
+import { configure } from 'mobx';
+import { createRoot } from 'react-dom/client';
+import { App } from './app/App.tsx';
+import { initAppTheme } from './app/appTheme.ts';
+import { onRouteChanged } from './app/onRouteChanged.ts';
+import { AppRoutes } from './app/routes.tsx';
+import { askPortraitUp, hideSystemBars, setStatusBarTransparent } from './app/systemBars.ts';
+import { productionBuild } from './config/buildSettings.ts';
+import { appNavigator } from './kernel/navigator.ts';
+import { initScreenScale } from './kernel/screenScale.ts';
+import { installBackKey, minimiseApp } from './platform/backKey.ts';
+import { loadPreferences, setPreferences } from './platform/preferences.ts';
+
+configure({ enforceActions: 'never' });
+
+async function main(): Promise<void> {
+  const prefs = await loadPreferences();
+  setPreferences(prefs);
+  void askPortraitUp();
+  void setStatusBarTransparent();
+  await hideSystemBars();
+
+  const fitScreen = () => initScreenScale(window.innerWidth, window.innerHeight);
+  fitScreen();
+  window.addEventListener('resize', fitScreen);
+  initAppTheme(prefs);
+
+  if (!productionBuild) await import('./devTestHooks.ts');
+
+  appNavigator.register(AppRoutes.appRoutes);
+  appNavigator.onRouteChanged = onRouteChanged;
+  appNavigator.onRootBack = minimiseApp;
+  installBackKey(() => void appNavigator.maybePop());
+  appNavigator.start(AppRoutes.splash);
+
+  const root = document.getElementById('root');
+  if (!root) throw new Error('no #root element');
+  createRoot(root).render(<App />);
+}
+
+void main();

@@ -1,0 +1,134 @@
+import { Capacitor, registerPlugin } from '@capacitor/core';
+
+/** What a channel's web implementation offers: calls from the app, and a way to call the app back. */
+export interface WebChannelImplementation {
+  invoke(method: string, args: unknown): unknown | Promise<unknown>;
+  /** Set by the channel: lets the implementation call the app's handler (plug-in → app calls). */
+  attach?(callApp: (method: string, args: unknown) => Promise<unknown>): void;
+}
+
+export interface WebEventSource {
+  /** Starts the stream; returns a function that stops it. */
+  listen(emit: (event: unknown) => void): () => void;
+}
+
+const methodImpls = new Map<string, WebChannelImplementation>();
+const eventImpls = new Map<string, WebEventSource>();
+
+export function registerWebChannel(name: string, impl: WebChannelImplementation): void {
+  methodImpls.set(name, impl);
+  channelsByName.get(name)?.attachTo(impl);
+}
+
+export function registerWebEvents(name: string, source: WebEventSource): void {
+  eventImpls.set(name, source);
+}
+
+export function webChannel(name: string): WebChannelImplementation | undefined {
+  return methodImpls.get(name);
+}
+
+/** The native side on a device: one bridge plug-in that routes by channel name. */
+interface NativeChannelBridge {
+  invoke(options: { channel: string; method: string; args: unknown }): Promise<{ value: unknown }>;
+  addListener(
+    event: string,
+    fn: (data: { channel: string; method?: string; args?: unknown; event?: unknown }) => void,
+  ): Promise<{ remove(): Promise<void> }>;
+}
+
+const nativeBridge = registerPlugin<NativeChannelBridge>('TovikChannels');
+
+function nativeAvailable(): boolean {
+  return Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('TovikChannels');
+}
+
+export class MissingPluginError extends Error {
+  constructor(channel: string, method: string) {
+    super(`no implementation of ${method} on channel ${channel}`);
+    this.name = 'MissingPluginError';
+  }
+}
+
+export type MethodCallHandler = (method: string, args: unknown) => unknown | Promise<unknown>;
+
+const channelsByName = new Map<string, MethodChannel>();
+
+/** A named channel to a plug-in. One handler per channel: setting a new one replaces the old. */
+export class MethodChannel {
+  private handler?: MethodCallHandler;
+  private nativeSubscription?: Promise<{ remove(): Promise<void> }>;
+
+  constructor(readonly name: string) {
+    channelsByName.set(name, this);
+    const impl = methodImpls.get(name);
+    if (impl) this.attachTo(impl);
+  }
+
+  attachTo(impl: WebChannelImplementation): void {
+    impl.attach?.((method, args) => this.callApp(method, args));
+  }
+
+  async invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T> {
+    if (nativeAvailable()) {
+      const { value } = await nativeBridge.invoke({ channel: this.name, method, args: args ?? null });
+      return value as T;
+    }
+    const impl = methodImpls.get(this.name);
+    if (!impl) throw new MissingPluginError(this.name, method);
+    return (await impl.invoke(method, args)) as T;
+  }
+
+  setMethodCallHandler(handler: MethodCallHandler | undefined): void {
+    this.handler = handler;
+    if (handler && nativeAvailable() && !this.nativeSubscription) {
+      this.nativeSubscription = nativeBridge.addListener('methodCall', (data) => {
+        if (data.channel === this.name && data.method) void this.callApp(data.method, data.args);
+      });
+    }
+  }
+
+  /** A call from the plug-in side into the app. */
+  async callApp(method: string, args: unknown): Promise<unknown> {
+    if (!this.handler) throw new MissingPluginError(this.name, method);
+    return this.handler(method, args);
+  }
+}
+
+/** A broadcast stream from a plug-in; every listener gets every event while subscribed. */
+export class EventChannel {
+  private readonly listeners = new Set<(event: unknown) => void>();
+  private stop?: () => void;
+
+  constructor(readonly name: string) {}
+
+  listen(listener: (event: unknown) => void): () => void {
+    this.listeners.add(listener);
+    if (this.listeners.size === 1) this.open();
+    return () => {
+      this.listeners.delete(listener);
+      if (this.listeners.size === 0) this.close();
+    };
+  }
+
+  private emit = (event: unknown): void => {
+    for (const l of [...this.listeners]) l(event);
+  };
+
+  private open(): void {
+    if (nativeAvailable()) {
+      const sub = nativeBridge.addListener('event', (data) => {
+        if (data.channel === this.name) this.emit(data.event);
+      });
+      this.stop = () => void sub.then((s) => s.remove());
+      return;
+    }
+    const source = eventImpls.get(this.name);
+    this.stop = source?.listen(this.emit);
+  }
+
+  private close(): void {
+    this.stop?.();
+    this.stop = undefined;
+  }
+}

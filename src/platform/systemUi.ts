@@ -1,0 +1,68 @@
+import { Capacitor } from '@capacitor/core';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { StatusBar, Style } from '@capacitor/status-bar';
+
+export type Orientation = 'portraitUp' | 'landscapeLeft' | 'landscapeRight' | 'portraitDown';
+export type SystemUiMode = { kind: 'edgeToEdge' } | { kind: 'manual'; overlays: ('top' | 'bottom')[] };
+
+/** Orientation, system bars and status bar style. Web keeps the state it was asked for. */
+export interface SystemUiPort {
+  setPreferredOrientations(orientations: Orientation[]): Promise<void>;
+  setSystemUiMode(mode: SystemUiMode): Promise<void>;
+  setStatusBarTransparent(): Promise<void>;
+}
+
+export interface SystemUiState {
+  orientations: Orientation[];
+  mode: SystemUiMode;
+  statusBarTransparent: boolean;
+}
+
+export const systemUiState: SystemUiState = {
+  orientations: [],
+  mode: { kind: 'edgeToEdge' },
+  statusBarTransparent: false,
+};
+
+const lockNames: Record<Orientation, OrientationLockType> = {
+  portraitUp: 'portrait-primary',
+  portraitDown: 'portrait-secondary',
+  landscapeLeft: 'landscape-primary',
+  landscapeRight: 'landscape-secondary',
+};
+
+function toLock(orientations: Orientation[]): OrientationLockType | undefined {
+  if (orientations.length === 0) return undefined;
+  if (orientations.every((o) => o.startsWith('landscape'))) {
+    return orientations.length > 1 ? 'landscape' : lockNames[orientations[0] as Orientation];
+  }
+  if (orientations.every((o) => o.startsWith('portrait'))) {
+    return orientations.length > 1 ? 'portrait' : lockNames[orientations[0] as Orientation];
+  }
+  return 'any';
+}
+
+export const systemUi: SystemUiPort = {
+  async setPreferredOrientations(orientations) {
+    systemUiState.orientations = [...orientations];
+    const lock = toLock(orientations);
+    try {
+      if (!lock) await ScreenOrientation.unlock();
+      else await ScreenOrientation.lock({ orientation: lock });
+    } catch {
+      // desktop browsers refuse orientation locks outside full screen; the state above still holds
+    }
+  },
+  async setSystemUiMode(mode) {
+    systemUiState.mode = mode;
+    if (!Capacitor.isNativePlatform()) return;
+    const hidden = mode.kind === 'manual' && !mode.overlays.includes('top');
+    await (hidden ? StatusBar.hide() : StatusBar.show());
+  },
+  async setStatusBarTransparent() {
+    systemUiState.statusBarTransparent = true;
+    if (!Capacitor.isNativePlatform()) return;
+    await StatusBar.setOverlaysWebView({ overlay: true });
+    await StatusBar.setStyle({ style: Style.Default });
+  },
+};

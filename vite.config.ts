@@ -1,0 +1,26 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vitest/config';
+import { loadBuildSettings } from './scripts/buildSettings.ts';
+
+const settings = loadBuildSettings();
+
+export default defineConfig({
+  plugins: [react()],
+  define: {
+    __BUILD_SETTINGS__: JSON.stringify(settings),
+  },
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  build: {
+    target: 'es2022',
+    sourcemap: !settings.productionBuild,
+    chunkSizeWarningLimit: 1200,
+  },
+  test: {
+    environment: 'node',
+    include: ['src/**/*.test.{ts,tsx}', 'dev-backend/**/*.test.ts', 'scripts/**/*.test.ts'],
+    setupFiles: ['src/testSetup.ts'],
+    restoreMocks: true,
+    pool: 'threads',
+  },
+});
