@@ -1,7 +1,11 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { themeKeys } from '../src/config/appKeys.ts';
 import { routeNames } from '../src/config/routeNames.ts';
 import { presetPreferences, screensDir } from './helpers.ts';
+
+// the page colour of the theme in force (the splash itself is white in both themes)
+const scaffold = (page: Page) =>
+  page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--scaffold').trim());
 
 test.describe('app shell', () => {
   test('the splash page opens in the light theme', async ({ page }) => {
@@ -10,8 +14,7 @@ test.describe('app shell', () => {
     const splash = page.locator(`[data-route="${routeNames.splash}"]`);
     await expect(splash).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
-    const bg = await splash.locator('.splash-page').evaluate((el) => getComputedStyle(el).backgroundColor);
-    expect(bg).toBe('rgb(255, 255, 255)');
+    expect(await scaffold(page)).toBe('#ffffff');
     await page.screenshot({ path: `${screensDir}/splash-light.png`, animations: 'disabled' });
   });
 
@@ -21,8 +24,7 @@ test.describe('app shell', () => {
     const splash = page.locator(`[data-route="${routeNames.splash}"]`);
     await expect(splash).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
-    const bg = await splash.locator('.splash-page').evaluate((el) => getComputedStyle(el).backgroundColor);
-    expect(bg).toBe('rgb(19, 20, 21)');
+    expect(await scaffold(page)).toBe('#131415');
     await page.screenshot({ path: `${screensDir}/splash-dark.png`, animations: 'disabled' });
   });
 

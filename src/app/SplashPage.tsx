@@ -1,19 +1,62 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
 import { appTitle } from '../config/appKeys.ts';
+import { splashAssets } from '../config/bootstrapConfig.ts';
 import { container } from '../kernel/container.ts';
+import { initScreenScale, s } from '../kernel/screenScale.ts';
+import { files } from '../platform/files.ts';
 import { BootstrapController } from './BootstrapController.ts';
+import { createBootstrapServices } from './bootstrapServices.ts';
+import type { SplashSettings } from './SplashSettings.ts';
+import { ResourceImage } from './ui/ResourceImage.tsx';
 import './SplashPage.css';
 
-export function SplashPage() {
-  container.put(BootstrapController, new BootstrapController());
+function StoredSplashImage({ path }: { path: string }) {
+  const [url, setUrl] = useState<string>();
+  useEffect(() => {
+    let current = true;
+    files()
+      .urlFor(path)
+      .then((u) => current && setUrl(u))
+      .catch(() => undefined);
+    return () => {
+      current = false;
+    };
+  }, [path]);
+  return url ? <img className="splash-cover" src={url} alt="" draggable={false} /> : null;
+}
+
+const SplashBody = observer(function SplashBody({ settings }: { settings: SplashSettings }) {
+  const kind = settings.currentKind;
+  if (kind === settings.noKind) return null;
+  if (kind === settings.storedImageKind && settings.imagePath) return <StoredSplashImage path={settings.imagePath} />;
+  if (kind === settings.assetImageKind) {
+    return <ResourceImage name={splashAssets.splashPicture} className="splash-cover" fit="cover" />;
+  }
   return (
-    <div className="splash-page">
-      <div className="splash-logo" aria-hidden="true">
-        <svg viewBox="0 0 64 64" width="72" height="72">
-          <rect width="64" height="64" rx="16" fill="var(--primary)" />
-          <path d="M25 20l20 12-20 12z" fill="#fff" />
-        </svg>
+    <div className="splash-logo-column">
+      <div className="splash-logo-space">
+        <ResourceImage name={splashAssets.logo} width={s(159)} height={s(159)} fit="contain" />
       </div>
-      <h1 className="splash-title">{appTitle}</h1>
+      <h1 className="splash-title" style={{ fontSize: s(20), marginBottom: s(70) }}>
+        {appTitle}
+      </h1>
     </div>
   );
+});
+
+/** The first page: one full-screen picture while the start-up runs behind it. */
+export function SplashPage({ settings }: { settings: SplashSettings }) {
+  initScreenScale(window.innerWidth, window.innerHeight);
+  return (
+    <div className="splash-page">
+      <SplashBody settings={settings} />
+    </div>
+  );
+}
+
+/** The splash route's factory: the controller exists before the first frame. */
+export function createSplashPage() {
+  const controller = container.put(BootstrapController, new BootstrapController(createBootstrapServices()));
+  return <SplashPage settings={controller.splashSettings} />;
 }

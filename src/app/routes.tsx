@@ -31,7 +31,7 @@ import { TermsWebPage } from '../library/TermsWebPage.tsx';
 import { ThreeFieldFormPage } from '../library/ThreeFieldFormPage.tsx';
 import { CastDevicePage } from '../play/CastDevicePage.tsx';
 import { PlayPage } from '../play/PlayPage.tsx';
-import { SplashPage } from './SplashPage.tsx';
+import { createSplashPage } from './SplashPage.tsx';
 
 /** Sends a signed-out user to the sign-in route instead of a guarded page. */
 export class RouteGuard implements RouteGuardLike {
@@ -95,7 +95,7 @@ export class AppRoutes {
   /** The 31 routes, in order; built once. */
   static get appRoutes(): RouteDefinition[] {
     AppRoutes.list ??= [
-      route(AppRoutes.splash, () => <SplashPage />, 'fade'),
+      route(AppRoutes.splash, createSplashPage, 'fade'),
       route(AppRoutes.launchAd, () => <LaunchAdPage />, 'fade'),
       route(AppRoutes.adSplash, () => <AdSplashPage />, 'fade'),
       route(AppRoutes.index, () => <IndexPage />, 'fade'),

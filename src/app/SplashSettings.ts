@@ -1,0 +1,11 @@
+import { splashKinds } from '../config/bootstrapConfig.ts';
+
+/** What the splash page shows: nothing yet, the stored image, the asset picture or the logo. */
+export class SplashSettings {
+  readonly storedImageKind = splashKinds.storedImage;
+  readonly assetImageKind = splashKinds.assetImage;
+  readonly logoKind = splashKinds.logo;
+  readonly noKind = splashKinds.none;
+  currentKind: string = splashKinds.none;
+  imagePath?: string;
+}
