@@ -72,7 +72,7 @@ function harness(script: Script) {
           return;
         }
         const entry = entries[script.answer];
-        setTimeout(() => resolve(entry ? { data: { list: [entry] } } : { data: { list: [] } }), script.answerAt * 1000);
+        setTimeout(() => resolve(entry ? { code: 1, list: [entry] } : { code: 1, list: [] }), script.answerAt * 1000);
       }),
     pickRandomEntry: (list) => list[0] as EntryMap,
     entryKind: (e) => (typeof e.kind === 'number' ? e.kind : undefined),
@@ -149,7 +149,7 @@ describe('launch hand-over', () => {
   ])('$name counts as no ad', async ({ entry }) => {
     const { controller, handovers } = harness({ plugin: 'off', answer: 'none', answerAt: 0.8 });
     await controller.runStartup();
-    controller.onLaunchAdAnswer({ data: { list: [entry] } });
+    controller.onLaunchAdAnswer({ code: 1, list: [entry] });
     expect(handovers.map((h) => h.route)).toEqual(['index']);
   });
 
@@ -157,7 +157,7 @@ describe('launch hand-over', () => {
     const { controller, handovers } = harness({ plugin: 'silent', answer: 'none', answerAt: 0.8 });
     await controller.runStartup();
     await runFor(6000);
-    controller.onLaunchAdAnswer({ data: { list: [entries.image] } });
+    controller.onLaunchAdAnswer({ code: 1, list: [entries.image] });
     controller.onLaunchTick(0);
     expect(handovers).toHaveLength(1);
   });

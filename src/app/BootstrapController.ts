@@ -154,10 +154,8 @@ export class BootstrapController extends Controller {
 
   /** The entry list of a launch-ad answer, or undefined when the answer holds no ad. */
   private answerEntries(reply: EntryMap): unknown[] | undefined {
-    const data = reply[launchAdReplyKeys.dataKey];
-    if (data === undefined || data === null || data === '') return undefined;
-    if (typeof data !== 'object' || Array.isArray(data)) return undefined;
-    const list = (data as EntryMap)[launchAdReplyKeys.listKey];
+    if (Object.keys(reply).length === 0) return undefined;
+    const list = reply[launchAdReplyKeys.listKey];
     return Array.isArray(list) && list.length > 0 ? list : undefined;
   }
 

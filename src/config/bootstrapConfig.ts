@@ -4,9 +4,8 @@ export const bootstrapKeys = {
   firstLaunchKey: 'startup.firstLaunch',
 } as const;
 
-/** The launch-ad answer: reply[dataKey][listKey] holds the entries. */
+/** The launch-ad answer (an ad-slot reply): reply[listKey] holds the entries. */
 export const launchAdReplyKeys = {
-  dataKey: 'data',
   listKey: 'list',
 } as const;
 

@@ -1,0 +1,98 @@
+// Records the calls of the browser's analytics plug-in so browser tests can read them back,
+// also across page loads. POST records one call, GET lists them, DELETE forgets them. Loopback only.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { analyticsDevPath } from '../src/config/adTexts.ts';
+import type { RouteTable } from './server.ts';
+
+export interface RecordedAnalyticsCall {
+  method: string;
+  args: Record<string, unknown>;
+  at: number;
+}
+
+const maxBodyBytes = 16 * 1024;
+const maxCalls = 2000;
+
+export interface AnalyticsRecorder {
+  readonly calls: RecordedAnalyticsCall[];
+  clear(): void;
+}
+
+export function installAnalytics(routes: RouteTable): AnalyticsRecorder {
+  const calls: RecordedAnalyticsCall[] = [];
+  routes.add(analyticsDevPath, async (req, res) => {
+    if (!isLoopback(req)) {
+      send(res, 403, { error: 'loopback only' });
+      return;
+    }
+    switch (req.method) {
+      case 'POST': {
+        const body = await readBody(req);
+        if (body === undefined) {
+          send(res, 413, { error: 'body too large' });
+          return;
+        }
+        const call = parseCall(body);
+        if (!call) {
+          send(res, 400, { error: 'expected {"method": text, "args": map}' });
+          return;
+        }
+        calls.push(call);
+        if (calls.length > maxCalls) calls.splice(0, calls.length - maxCalls);
+        res.writeHead(204).end();
+        return;
+      }
+      case 'GET':
+        send(res, 200, { calls });
+        return;
+      case 'DELETE':
+        calls.length = 0;
+        res.writeHead(204).end();
+        return;
+      default:
+        res.writeHead(405, { allow: 'GET, POST, DELETE' }).end();
+    }
+  });
+  return {
+    calls,
+    clear: () => {
+      calls.length = 0;
+    },
+  };
+}
+
+function isLoopback(req: IncomingMessage): boolean {
+  const address = req.socket.remoteAddress ?? '';
+  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
+}
+
+async function readBody(req: IncomingMessage): Promise<string | undefined> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    const piece = chunk as Buffer;
+    size += piece.length;
+    if (size > maxBodyBytes) return undefined;
+    chunks.push(piece);
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+function parseCall(body: string): RecordedAnalyticsCall | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(body);
+  } catch {
+    return undefined;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const { method, args, at } = value as Record<string, unknown>;
+  if (typeof method !== 'string' || method === '') return undefined;
+  if (typeof args !== 'object' || args === null || Array.isArray(args)) return undefined;
+  return { method, args: args as Record<string, unknown>, at: typeof at === 'number' ? at : Date.now() };
+}
+
+function send(res: ServerResponse, status: number, body: unknown): void {
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
+  res.end(JSON.stringify(body));
+}
