@@ -1,11 +1,12 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { loadBuildSettings } from './scripts/buildSettings.ts';
+import { resourceArchivePlugin } from './scripts/resourceArchivePlugin.ts';
 
 const settings = loadBuildSettings();
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), resourceArchivePlugin({ password: settings.archivePassword })],
   define: {
     __BUILD_SETTINGS__: JSON.stringify(settings),
   },

@@ -1,0 +1,130 @@
+// The resource archive: a password-protected ZIP among the app's assets, unpacked once per build into
+// the unpack directory. zip.js loads only when there is something to unpack.
+import { ApiPaths } from '../config/apiPaths.ts';
+import { appPathsConfig } from '../config/appPathsConfig.ts';
+import { buildSettings } from '../config/buildSettings.ts';
+import { storageKeys } from '../config/storageKeys.ts';
+import { logDebug } from '../kernel/log.ts';
+import { type AppAssets, bundledAssets } from '../platform/appAssets.ts';
+import { type FileStore, files } from '../platform/files.ts';
+import { type PreferencesStore, preferences } from '../platform/preferences.ts';
+import { buildMarker, currentDeviceContext } from './appInfo.ts';
+import { currentAppPaths } from './appPaths.ts';
+
+export function resourceArchiveName(marker: string): string {
+  return appPathsConfig.archiveNamePrefix + marker + appPathsConfig.archiveNameSuffix;
+}
+
+/**
+ * One key for reading and writing the done flag. The build number is part of it, so an update with new
+ * pictures unpacks again even when the marker stays.
+ */
+export function resourceDoneKey(marker: string, buildNumber: string): string {
+  return `${storageKeys.resourceDonePrefix}${marker}_${buildNumber}`;
+}
+
+/**
+ * The entry's name as a relative path, or undefined when it is refused: absolute names, drive
+ * prefixes, backslashes, control characters and ".." segments. Empty and "." segments are dropped.
+ */
+export function safeEntryPath(name: string): string | undefined {
+  if (name.includes('\\') || name.startsWith('/') || /^[A-Za-z]:/.test(name)) return undefined;
+  if (/[\u0000-\u001f]/.test(name)) return undefined;
+  const parts = name.split('/').filter((p) => p !== '' && p !== '.');
+  if (parts.length === 0 || parts.includes('..')) return undefined;
+  return parts.join('/');
+}
+
+export interface UnpackResult {
+  status: 'done-before' | 'no-archive' | 'unpacked';
+  written: number;
+  failed: number;
+  refused: number;
+}
+
+export interface UnpackOptions {
+  assets: AppAssets;
+  files: FileStore;
+  preferences: PreferencesStore;
+  password: string;
+  marker: string;
+  buildNumber: string;
+  unpackDirectory: string;
+}
+
+const logPrefix = 'resource archive:';
+
+let queue: Promise<unknown> = Promise.resolve();
+
+/** Runs one unpack at a time: a second call waits and then finds the done flag set. */
+export function unpackResourceArchive(options: Partial<UnpackOptions> = {}): Promise<UnpackResult> {
+  const run = queue.then(() => unpackOnce(options));
+  queue = run.catch(() => undefined);
+  return run;
+}
+
+async function unpackOnce(options: Partial<UnpackOptions>): Promise<UnpackResult> {
+  const prefs = options.preferences ?? preferences();
+  const marker = options.marker ?? buildMarker;
+  const doneKey = resourceDoneKey(marker, options.buildNumber ?? currentDeviceContext().appInfo.buildNumber);
+  const result: UnpackResult = { status: 'done-before', written: 0, failed: 0, refused: 0 };
+  if (prefs.getBool(doneKey) === true) return result;
+
+  const assets = options.assets ?? bundledAssets;
+  const archiveName = resourceArchiveName(marker);
+  const manifest: unknown = JSON.parse(await assets.text(ApiPaths.assetManifestName));
+  if (typeof manifest !== 'object' || manifest === null || Array.isArray(manifest)) {
+    throw new Error('the asset list is not an object');
+  }
+  if (!Object.keys(manifest).includes(archiveName)) {
+    result.status = 'no-archive';
+    return result;
+  }
+
+  const zip = await import('@zip.js/zip.js');
+  const password = options.password ?? buildSettings.archivePassword;
+  const reader = new zip.ZipReader(new zip.Uint8ArrayReader(await assets.bytes(archiveName)), {
+    password,
+    checkCrc32: true,
+    useWebWorkers: false,
+    // names are judged one by one below; one bad name must not hide the other pictures
+    filenameValidation: 'tolerant',
+  });
+  try {
+    const entries = await reader.getEntries();
+    // a wrong password fails the step rather than every entry one by one
+    const firstEncrypted = entries.find((e) => !e.directory && e.encrypted);
+    if (firstEncrypted && !firstEncrypted.directory) {
+      await firstEncrypted.getData(new zip.Uint8ArrayWriter(), { password, checkPasswordOnly: true });
+    }
+
+    const store = options.files ?? files();
+    const unpackDir = options.unpackDirectory ?? currentAppPaths().unpackDirectory;
+    for (const entry of entries) {
+      if (entry.directory) continue;
+      const relative = safeEntryPath(entry.filename);
+      const target = relative === undefined ? undefined : `${unpackDir}/${relative}`;
+      if (target === undefined || !target.startsWith(`${unpackDir}/`)) {
+        result.refused++;
+        logDebug(`${logPrefix} refused entry`, JSON.stringify(entry.filename));
+        continue;
+      }
+      try {
+        const bytes = await entry.getData(new zip.Uint8ArrayWriter(), { password, checkCrc32: true });
+        if ((await store.kind(target)) === 'directory') await store.remove(target);
+        await store.writeBytes(target, bytes);
+        result.written++;
+      } catch (error) {
+        result.failed++;
+        logDebug(`${logPrefix} ${relative}`, error);
+      }
+    }
+  } finally {
+    await reader.close();
+  }
+
+  result.status = 'unpacked';
+  // a picture that failed is tried again at the next start
+  if (result.failed === 0) await prefs.set(doneKey, true);
+  return result;
+}

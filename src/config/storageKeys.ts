@@ -1,0 +1,7 @@
+// Preference keys of the start-up data and the play history.
+export const storageKeys = {
+  /** Done flag of the resource archive; the build marker and build number follow it. */
+  resourceDonePrefix: 'resource_unpacked_',
+  /** `lastPlayTime` up to which local history rows have been uploaded. */
+  historySyncMarker: 'history_sync_marker',
+} as const;

@@ -1,0 +1,37 @@
+// SQLite in memory on the calling thread: Node tests, the bench, and a fallback where no worker runs.
+import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { SqliteConnection } from './sqliteConnection.ts';
+import type { SqlEngine, SqlReply, SqlRequest } from './sqlTypes.ts';
+
+let loading: Promise<Sqlite3Static> | undefined;
+
+export function loadSqlite(): Promise<Sqlite3Static> {
+  loading ??= import('@sqlite.org/sqlite-wasm').then((m) => m.default());
+  return loading;
+}
+
+export interface MemoryEngine extends SqlEngine {
+  readonly connection: SqliteConnection;
+}
+
+/** A fresh in-memory database; `setupSql` (for example a fixture file) runs first. */
+export async function openMemoryEngine(setupSql?: string): Promise<MemoryEngine> {
+  const sqlite3 = await loadSqlite();
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  if (setupSql) db.exec(setupSql);
+  const connection = new SqliteConnection(sqlite3, db);
+  return {
+    connection,
+    // answered asynchronously like the worker, so callers meet the same interleavings
+    execute: (request: SqlRequest): Promise<SqlReply> =>
+      new Promise((resolve, reject) => {
+        queueMicrotask(() => {
+          try {
+            resolve(connection.handle(request));
+          } catch (error) {
+            reject(error);
+          }
+        });
+      }),
+  };
+}

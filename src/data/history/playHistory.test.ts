@@ -1,0 +1,291 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { historyItemKeys as K, historyListKeys } from '../../config/playHistoryConfig.ts';
+import { storageKeys } from '../../config/storageKeys.ts';
+import { memoryPreferences } from '../../platform/preferences.ts';
+import { PlayPageState } from '../../play/PlayPageState.ts';
+import { apiSendBody } from '../api.ts';
+import { createTables, setAppDatabase, upgradeTables } from '../db/appDatabase.ts';
+import { openMemoryEngine } from '../db/memoryEngine.ts';
+import { openVersioned, type SqlDatabase } from '../db/SqlDatabase.ts';
+import { userSession } from '../userSession.ts';
+import type { HistoryRecord } from './historyRecord.ts';
+import {
+  fetchLocalHistory,
+  findResumePoint,
+  insertHistoryRow,
+  queryHistoryByVideo,
+  queryHistorySince,
+  queryLocalRecentHistory,
+  saveWatchProgress,
+  setHistorySwitchReader,
+  syncLocalHistory,
+} from './playHistory.ts';
+
+vi.mock('../api.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../api.ts')>()),
+  apiSendBody: vi.fn(),
+}));
+
+const upload = vi.mocked(apiSendBody);
+let db: SqlDatabase;
+
+function signIn(signedIn: boolean): void {
+  userSession.signedIn = signedIn;
+  userSession.token = signedIn ? 't' : '';
+}
+
+const record = (over: Partial<HistoryRecord> = {}): HistoryRecord => ({
+  id: 5,
+  videoName: '长安十二时辰',
+  lastPlayTime: 1_700_000_000_000,
+  watchTime: 61_000,
+  totalTime: 2_700_000,
+  videoImage: 'https://img.example/5.jpg',
+  videoSelectionName: '第2集',
+  videoSelectionIndex: 1,
+  playerCode: 'hd',
+  ...over,
+});
+
+const episodes = (...names: string[]) =>
+  names.map((name, i) => ({ name, url: `https://media.example/${i}.m3u8` }));
+
+const sources = [
+  { name: '标清', playerCode: 'sd', episodeList: episodes('第1集', '第2集') },
+  { name: '高清', playerCode: 'hd', episodeList: episodes('预告', '第1集', '第2集', '第3集') },
+  { name: '无列表', playerCode: 'bare' },
+];
+
+function playState(over: Partial<PlayPageState> = {}): PlayPageState {
+  const state = new PlayPageState();
+  state.videoDetail = { id: 5, name: '长安十二时辰', pic: 'https://img.example/5.jpg' };
+  state.sources = sources;
+  state.sourceIndex = 1;
+  state.episodeIndex = 2;
+  Object.assign(state, over);
+  return state;
+}
+
+const allRows = () =>
+  db.rawQuery('SELECT id, watchTime, videoSelectionName, playerCode FROM playHistory ORDER BY id');
+
+beforeEach(async () => {
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  db = await openVersioned(await openMemoryEngine(), {
+    version: 4,
+    onCreate: createTables,
+    onUpgrade: upgradeTables,
+  });
+  setAppDatabase(db);
+  signIn(false);
+  setHistorySwitchReader(() => false);
+  upload.mockReset();
+});
+
+afterEach(() => {
+  setAppDatabase(undefined);
+  signIn(false);
+});
+
+describe('findResumePoint', () => {
+  const server = {
+    [K.id]: 5,
+    ...Object.fromEntries(
+      Object.entries(record({ watchTime: 9_000, playerCode: 'sd', videoSelectionName: '第2集' })).map(
+        ([k, v]) => [K[k as keyof HistoryRecord], v],
+      ),
+    ),
+  };
+
+  it.each([
+    { name: 'no row', local: undefined, signedIn: false, expected: [0, 0, 0] },
+    {
+      name: 'unknown source code',
+      local: record({ playerCode: 'gone' }),
+      signedIn: false,
+      expected: [0, 0, 0],
+    },
+    {
+      name: 'episode found by name',
+      local: record({ videoSelectionName: '第2集', videoSelectionIndex: 1 }),
+      signedIn: false,
+      expected: [1, 2, 61_000],
+    },
+    {
+      name: 'episode renamed: stored index',
+      local: record({ videoSelectionName: '旧名', videoSelectionIndex: 3 }),
+      signedIn: false,
+      expected: [1, 3, 61_000],
+    },
+    {
+      name: 'source without an episode list',
+      local: record({ playerCode: 'bare' }),
+      signedIn: false,
+      expected: [0, 0, 0],
+    },
+    {
+      name: 'signed in: the server copy over the local row',
+      local: record(),
+      signedIn: true,
+      expected: [0, 1, 9_000],
+    },
+  ])('$name', async ({ local, signedIn, expected }) => {
+    if (local) await insertHistoryRow(local);
+    signIn(signedIn);
+    const point = await findResumePoint(sources, server, 5);
+    expect([point.sourceIndex, point.episodeIndex, point.position]).toEqual(expected);
+  });
+
+  it('signed in with the history switch set reads the local row', async () => {
+    await insertHistoryRow(record());
+    signIn(true);
+    setHistorySwitchReader(() => true);
+    expect(await findResumePoint(sources, server, 5)).toEqual({
+      sourceIndex: 1,
+      episodeIndex: 2,
+      position: 61_000,
+    });
+  });
+
+  it('fails on a malformed record', async () => {
+    signIn(true);
+    await expect(findResumePoint(sources, { [K.id]: '5' }, 5)).rejects.toThrow(TypeError);
+  });
+});
+
+describe('syncLocalHistory', () => {
+  async function seed(times: number[]): Promise<void> {
+    for (const [i, t] of times.entries()) await insertHistoryRow(record({ id: i + 1, lastPlayTime: t }));
+  }
+
+  it.each([
+    {
+      name: 'uploads the rows after the marker and moves it to the newest',
+      marker: 150,
+      ok: true,
+      sent: [300, 200],
+      after: 300,
+    },
+    { name: 'keeps the marker when the upload fails', marker: 150, ok: false, sent: [300, 200], after: 150 },
+    { name: 'sends nothing when no row is newer', marker: 300, ok: true, sent: undefined, after: 300 },
+  ])('$name', async ({ marker, ok, sent, after }) => {
+    await seed([100, 300, 200]);
+    const prefs = memoryPreferences({ [storageKeys.historySyncMarker]: marker });
+    signIn(true);
+    upload.mockImplementation(async () => {
+      if (!ok) throw { code: 2, msg: '上传失败' };
+      return { code: 1 };
+    });
+
+    await syncLocalHistory(prefs);
+
+    expect(prefs.getNumber(storageKeys.historySyncMarker)).toBe(after);
+    if (!sent) expect(upload).not.toHaveBeenCalled();
+    else {
+      const body = upload.mock.calls[0]?.[1] as { list: Record<string, unknown>[] };
+      expect(body.list.map((item) => item[K.lastPlayTime])).toEqual(sent);
+    }
+  });
+
+  it('sends the same rows again after a failed upload', async () => {
+    await seed([100, 200]);
+    const prefs = memoryPreferences();
+    signIn(true);
+    upload.mockRejectedValueOnce({ code: -1, msg: 'x' }).mockResolvedValueOnce({ code: 1 });
+    await syncLocalHistory(prefs);
+    await syncLocalHistory(prefs);
+    expect(upload).toHaveBeenCalledTimes(2);
+    expect(upload.mock.calls[0]?.[1]).toEqual(upload.mock.calls[1]?.[1]);
+    expect(prefs.getNumber(storageKeys.historySyncMarker)).toBe(200);
+  });
+
+  it.each([
+    { name: 'signed out', signedIn: false, switchSet: false },
+    { name: 'history switch set', signedIn: true, switchSet: true },
+  ])('does nothing when $name', async ({ signedIn, switchSet }) => {
+    await seed([100]);
+    signIn(signedIn);
+    setHistorySwitchReader(() => switchSet);
+    await syncLocalHistory(memoryPreferences());
+    expect(upload).not.toHaveBeenCalled();
+  });
+});
+
+describe('saveWatchProgress', () => {
+  it('two overlapping saves leave one row with the later position', async () => {
+    const state = playState();
+    const first = saveWatchProgress(state, 10_000, 2_700_000);
+    const second = saveWatchProgress(state, 12_000, 2_700_000);
+    await Promise.all([first, second]);
+    expect(await allRows()).toEqual([
+      { id: 5, watchTime: 12_000, videoSelectionName: '第2集', playerCode: 'hd' },
+    ]);
+  });
+
+  it('updates the same row after a switch to another source and episode', async () => {
+    await saveWatchProgress(playState(), 10_000, 2_700_000);
+    await saveWatchProgress(playState({ sourceIndex: 0, episodeIndex: 0 }), 3_000, 2_000_000);
+    expect(await allRows()).toEqual([
+      { id: 5, watchTime: 3_000, videoSelectionName: '第1集', playerCode: 'sd' },
+    ]);
+    const item = await queryHistoryByVideo(5);
+    expect(item[K.totalTime]).toBe(2_000_000);
+    expect(item[K.videoSelectionIndex]).toBe(0);
+  });
+
+  it.each([
+    { name: 'a duration of 0 ms', state: playState(), duration: 0 },
+    { name: 'a duration under 1 ms', state: playState(), duration: 0.4 },
+    {
+      name: 'a detail without a name',
+      state: playState({ videoDetail: { id: 5, pic: '' } }),
+      duration: 1000,
+    },
+    {
+      name: 'an empty name',
+      state: playState({ videoDetail: { id: 5, name: '', pic: '' } }),
+      duration: 1000,
+    },
+  ])('writes nothing for $name', async ({ state, duration }) => {
+    expect(await saveWatchProgress(state, 5_000, duration)).toEqual({});
+    expect(await allRows()).toEqual([]);
+  });
+
+  it.each([
+    { name: 'source index out of range', over: { sourceIndex: 7 } },
+    { name: 'episode index out of range', over: { episodeIndex: 9 } },
+    { name: 'a mistyped id', over: { videoDetail: { id: '5', name: 'x', pic: '' } } },
+  ])('fails before writing on $name', async ({ over }) => {
+    await expect(saveWatchProgress(playState(over), 5_000, 1000)).rejects.toThrow();
+    expect(await allRows()).toEqual([]);
+  });
+});
+
+describe('local lists', () => {
+  it('recent history gives at most the limit, newest first; since gives rows after the marker', async () => {
+    for (let i = 1; i <= 8; i++)
+      await insertHistoryRow(record({ id: i, lastPlayTime: 1000 * ((i * 5) % 8) }));
+    const recent = (await queryLocalRecentHistory(6))[historyListKeys.list] as Record<string, unknown>[];
+    expect(recent.map((r) => r[K.lastPlayTime])).toEqual([7000, 6000, 5000, 4000, 3000, 2000]);
+    expect((await queryHistorySince(4500)).map((r) => r[K.lastPlayTime])).toEqual([7000, 6000, 5000]);
+    const all = await fetchLocalHistory();
+    expect(all[historyListKeys.noMore]).toBe(false);
+    expect(all[historyListKeys.list]).toHaveLength(8);
+  });
+
+  it('with no open database: empty results and a save that writes nothing, without an error', async () => {
+    setAppDatabase(undefined);
+    expect(await queryHistoryByVideo(5)).toEqual({});
+    expect(await queryLocalRecentHistory(6)).toEqual({
+      [historyListKeys.noMore]: false,
+      [historyListKeys.list]: [],
+    });
+    expect(await fetchLocalHistory()).toEqual({
+      [historyListKeys.noMore]: false,
+      [historyListKeys.list]: [],
+    });
+    expect(await queryHistorySince(0)).toEqual([]);
+    await expect(saveWatchProgress(playState(), 1000, 2000)).resolves.toEqual({});
+    expect(await findResumePoint(sources, {}, 5)).toEqual({ sourceIndex: 0, episodeIndex: 0, position: 0 });
+  });
+});

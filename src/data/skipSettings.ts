@@ -1,0 +1,76 @@
+// Per-video skipping of intros and outros, kept in skipSetting.
+import { tables } from '../config/databaseConfig.ts';
+import { skipSettingLog } from '../config/playHistoryConfig.ts';
+import { logDebug } from '../kernel/log.ts';
+import type { PlayPageState } from '../play/PlayPageState.ts';
+import { requireDatabase } from './db/appDatabase.ts';
+import type { SqlRow } from './db/sqlTypes.ts';
+
+export interface SkipSettingRow {
+  videoId: number;
+  /** 1 on, 0 off. */
+  enable: number;
+  startSecond: number;
+  endSecond: number;
+}
+
+/** The player controller's applied setting. */
+export interface SkipFields {
+  noSkipRecord: boolean;
+  skipEnabled: number;
+  introSeconds: number;
+  outroSeconds: number;
+}
+
+const byVideo = 'videoId = ?';
+
+export async function querySkipSetting(videoId: number): Promise<SqlRow> {
+  try {
+    const [row] = await requireDatabase().query(tables.skipSetting, {
+      where: byVideo,
+      whereArgs: [videoId],
+      limit: 1,
+    });
+    return row ?? {};
+  } catch (error) {
+    logDebug(skipSettingLog.query, error);
+    return {};
+  }
+}
+
+function numberField(row: SqlRow, key: keyof SkipSettingRow, integer: boolean): number {
+  const value = row[key];
+  if (typeof value !== 'number' || (integer && !Number.isInteger(value))) {
+    throw new TypeError(`skip setting: ${key} is not ${integer ? 'an integer' : 'a number'}`);
+  }
+  return value;
+}
+
+export async function applySkipSetting(state: PlayPageState, player: SkipFields): Promise<void> {
+  const row = await querySkipSetting(state.videoId);
+  state.tipVisible = false;
+  if (Object.keys(row).length === 0) {
+    player.noSkipRecord = true;
+    player.skipEnabled = 0;
+    player.introSeconds = 0.0;
+    player.outroSeconds = 0.0;
+    return;
+  }
+  player.skipEnabled = numberField(row, 'enable', true);
+  player.introSeconds = numberField(row, 'startSecond', false);
+  player.outroSeconds = numberField(row, 'endSecond', false);
+  player.noSkipRecord = false;
+}
+
+/** One upsert, so two saves of the same video leave one row with the later values. */
+export async function saveSkipSetting(row: SkipSettingRow): Promise<void> {
+  try {
+    await requireDatabase().upsert(
+      tables.skipSetting,
+      { videoId: row.videoId, enable: row.enable, startSecond: row.startSecond, endSecond: row.endSecond },
+      'videoId',
+    );
+  } catch (error) {
+    logDebug(skipSettingLog.save, error);
+  }
+}

@@ -1,0 +1,27 @@
+// The platform's package information. `App.getInfo` has no web implementation, so the browser answers
+// with the values the build configured.
+import { App } from '@capacitor/app';
+import { isNativeDevice } from './platformInfo.ts';
+
+export interface PackageInfo {
+  appName: string;
+  packageName: string;
+  version: string;
+  buildNumber: string;
+  /** Empty where the platform reports none. */
+  buildSignature: string;
+  installerStore: string | undefined;
+}
+
+export async function readPackageInfo(webInfo: Omit<PackageInfo, 'installerStore'>): Promise<PackageInfo> {
+  if (!isNativeDevice()) return { ...webInfo, installerStore: undefined };
+  const info = await App.getInfo();
+  return {
+    appName: info.name,
+    packageName: info.id,
+    version: info.version,
+    buildNumber: info.build,
+    buildSignature: '',
+    installerStore: undefined,
+  };
+}
