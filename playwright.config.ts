@@ -49,7 +49,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: 'npx tsx dev-backend/main.ts',
+    command: 'npx vite build -c e2e/gallery/vite.config.ts --logLevel warn && npx tsx dev-backend/main.ts',
     env: { PORT: String(port), TOVIK_E2E: '1' },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,

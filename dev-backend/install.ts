@@ -1,4 +1,11 @@
+import { installAnalytics } from './analytics.ts';
+import { installApiBackend } from './api/installApiBackend.ts';
+import { installGallery } from './gallery.ts';
 import type { RouteTable } from './server.ts';
 
 /** Registers every handler of the development backend: API, control endpoint, media, pages. */
-export async function installApi(_routes: RouteTable): Promise<void> {}
+export async function installApi(routes: RouteTable): Promise<void> {
+  installAnalytics(routes);
+  installGallery(routes);
+  await installApiBackend(routes);
+}

@@ -4,6 +4,7 @@ import { App } from './app/App.tsx';
 import { initAppTheme } from './app/appTheme.ts';
 import { onRouteChanged } from './app/onRouteChanged.ts';
 import { AppRoutes } from './app/routes.tsx';
+import { OverlayLayer } from './app/ui/OverlayLayer.tsx';
 import { askPortraitUp, hideSystemBars, setStatusBarTransparent } from './app/systemBars.ts';
 import { productionBuild } from './config/buildSettings.ts';
 import { appNavigator } from './kernel/navigator.ts';
@@ -35,7 +36,7 @@ async function main(): Promise<void> {
 
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
-  createRoot(root).render(<App />);
+  createRoot(root).render(<App overlay={<OverlayLayer />} />);
 }
 
 void main();

@@ -1,4 +1,5 @@
 import { Clipboard } from '@capacitor/clipboard';
+import { ApiPaths } from '../config/apiPaths.ts';
 import { routeNames, sharedCodePrefixes } from '../config/routeNames.ts';
 import { colourNotation, debugMessages, toastTexts } from '../config/uiTexts.ts';
 import { logDebug } from '../kernel/log.ts';
@@ -10,7 +11,7 @@ import { showToast } from './ui/overlayLayer.ts';
 export type LinkMap = Readonly<Record<string, unknown>>;
 
 /** Keys of a link map. */
-export const linkKeys = { kind: 'linkKind', value: 'linkValue' };
+export const linkKeys = { kind: ApiPaths.linkKindKey, value: ApiPaths.linkValueKey };
 
 /** What the dispatcher needs of the platform: the system launcher and the clipboard. */
 export interface LinkPorts {
@@ -79,7 +80,10 @@ function launchWebAddress(address: string): Promise<void> | undefined {
  * Completes once the navigation started or, with `awaitNavigation`, once the opened page closed again.
  * Never fails towards the caller.
  */
-export async function openLink(link: LinkMap | undefined, options: { awaitNavigation?: boolean } = {}): Promise<void> {
+export async function openLink(
+  link: LinkMap | undefined,
+  options: { awaitNavigation?: boolean } = {},
+): Promise<void> {
   try {
     if (!link) return;
     const rawKind = link[linkKeys.kind];
@@ -103,7 +107,9 @@ export async function openLink(link: LinkMap | undefined, options: { awaitNaviga
         break;
       case 3:
         // not awaited: the launcher's outcome is not this caller's concern
-        void launchWebAddress(value)?.catch((error: unknown) => logDebug(debugMessages.openLinkFailed, error));
+        void launchWebAddress(value)?.catch((error: unknown) =>
+          logDebug(debugMessages.openLinkFailed, error),
+        );
         return;
       default:
         return;
@@ -172,7 +178,11 @@ export function parseColour(text: string): number {
     const inner = removeAll(removeAll(text, colourNotation.opening), colourNotation.closing);
     const parts = inner.split(colourNotation.separator);
     if (parts.length < 3) throw new Error(`fewer than three components: ${JSON.stringify(text)}`);
-    const [r, g, b] = parts.slice(0, 3).map((part) => parseStrictInt(part.trim()) & 0xff) as [number, number, number];
+    const [r, g, b] = parts.slice(0, 3).map((part) => parseStrictInt(part.trim()) & 0xff) as [
+      number,
+      number,
+      number,
+    ];
     return (0xff000000 | (r << 16) | (g << 8) | b) >>> 0;
   } catch (error) {
     logDebug(debugMessages.parseColourFailed, error);

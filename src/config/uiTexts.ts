@@ -6,6 +6,13 @@ export const dialogTexts = {
   networkButton: '重新连接',
 } as const;
 
+/** Accessible names of picture-only buttons. */
+export const a11yLabels = {
+  back: '返回',
+  close: '关闭',
+  loading: '加载中',
+} as const;
+
 export const toastTexts = {
   launchFailed: '启动失败\n内容已复制至剪切板',
 } as const;

@@ -18,7 +18,14 @@ export interface AppDialogProps {
 }
 
 /** The app's two-button confirmation dialog. */
-export function AppDialog({ titleView, content, onCancel, onConfirm, cancelLabel = '', confirmLabel = '' }: AppDialogProps) {
+export function AppDialog({
+  titleView,
+  content,
+  onCancel,
+  onConfirm,
+  cancelLabel = '',
+  confirmLabel = '',
+}: AppDialogProps) {
   return (
     <div className="app-alert" role="alertdialog" aria-modal="true">
       {titleView !== undefined && titleView !== null && <div className="app-alert-title">{titleView}</div>}
@@ -36,7 +43,10 @@ export function AppDialog({ titleView, content, onCancel, onConfirm, cancelLabel
 }
 
 /** Shows `AppDialog` as a modal dialog that a barrier tap closes. */
-export function showAppDialog(onConfirm?: () => void, options: Omit<AppDialogProps, 'onConfirm'> = {}): Promise<unknown> {
+export function showAppDialog(
+  onConfirm?: () => void,
+  options: Omit<AppDialogProps, 'onConfirm'> = {},
+): Promise<unknown> {
   return appNavigator.showPopup({
     name: 'dialog:app',
     placement: 'center',

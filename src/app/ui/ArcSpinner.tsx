@@ -28,7 +28,8 @@ export function ArcSpinner({
 }: ArcSpinnerProps) {
   const sweep = Math.max(0, Math.min(1, value)) * 360;
   const stops = colours.map((c, i) => `${c} ${(i / Math.max(1, colours.length - 1)) * sweep}deg`).join(', ');
-  const gradient = sweep >= 360 ? `conic-gradient(${stops})` : `conic-gradient(${stops}, transparent ${sweep}deg)`;
+  const gradient =
+    sweep >= 360 ? `conic-gradient(${stops})` : `conic-gradient(${stops}, transparent ${sweep}deg)`;
   const outer = radius * 2 + strokeWidth;
   const ring: CSSProperties = {
     width: `${outer}px`,
@@ -46,7 +47,10 @@ export function ArcSpinner({
       style={{ width: `${radius * 2}px`, height: `${radius * 2}px`, background: 'transparent' }}
     >
       {backgroundColour !== 'transparent' && (
-        <span className="arc-spinner-ring arc-spinner-track" style={{ ...ring, background: backgroundColour, animation: 'none' }} />
+        <span
+          className="arc-spinner-ring arc-spinner-track"
+          style={{ ...ring, background: backgroundColour, animation: 'none' }}
+        />
       )}
       <span className="arc-spinner-ring" style={ring} />
     </span>

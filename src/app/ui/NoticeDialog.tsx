@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { uiPictures } from '../../config/uiTexts.ts';
+import { a11yLabels, uiPictures } from '../../config/uiTexts.ts';
 import { appNavigator } from '../../kernel/navigator.ts';
 import { s } from '../../kernel/screenScale.ts';
 import { goBack, useRefuseBackPress } from './goBack.ts';
@@ -65,7 +65,12 @@ export function NoticeDialog({
         </div>
       </div>
       {!hideClose && (
-        <button type="button" className="notice-close" aria-label="close" onClick={onClose ?? goBack}>
+        <button
+          type="button"
+          className="notice-close"
+          aria-label={a11yLabels.close}
+          onClick={onClose ?? goBack}
+        >
           <ThemedResourceImage name={uiPictures.dialogClose} width={s(38)} height={s(38)} />
         </button>
       )}

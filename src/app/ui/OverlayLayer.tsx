@@ -20,7 +20,11 @@ export function LoadingOverlayContent() {
  * Toasts and the modal loading overlay, mounted by the app shell above the navigator's stack so they
  * survive route changes.
  */
-export const OverlayLayer = observer(function OverlayLayer({ layer = overlayLayer }: { layer?: OverlayLayerState }) {
+export const OverlayLayer = observer(function OverlayLayer({
+  layer = overlayLayer,
+}: {
+  layer?: OverlayLayerState;
+}) {
   const toast = layer.toast;
   return (
     <div className="overlay-layer">

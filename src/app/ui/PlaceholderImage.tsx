@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { type Clock, systemClock } from '../../kernel/clock.ts';
 import { ResourceImage, ThemedResourceImage } from './ResourceImage.tsx';
 import { defaultPlaceholderName, resolveLocalFile } from './resourceImages.ts';
@@ -37,22 +37,40 @@ export function PlaceholderImage({
   // checked once: a file that appears later is not picked up by this view
   const [fallbackFile] = useState(() => resolveLocalFile(localFile));
   const [localBroken, setLocalBroken] = useState(false);
-  const [state, setState] = useState<LoadState>('loading');
-  const [attempt, setAttempt] = useState(0);
+  const [load, setLoad] = useState<{ url: string; state: LoadState; attempt: number }>({
+    url,
+    state: 'loading',
+    attempt: 0,
+  });
+  let current = load;
+  if (load.url !== url) {
+    // a new address starts a new load
+    current = { url, state: 'loading', attempt: 0 };
+    setLoad(current);
+  }
+  const { state, attempt } = current;
+  const update = (next: (l: typeof load) => typeof load) => setLoad((l) => (l.url === url ? next(l) : l));
   const retryTimer = useRef<ReturnType<Clock['setTimeout']> | undefined>(undefined);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a pending retry belongs to its address
+  useEffect(() => () => clock.clearTimeout(retryTimer.current), [url, clock]);
 
-  useEffect(() => {
-    setState('loading');
-    setAttempt(0);
-    return () => clock.clearTimeout(retryTimer.current);
-  }, [url, clock]);
+  // a picture already in the cache can finish before the view listens for its load event
+  const netImage = useRef<HTMLImageElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each new attempt is checked once
+  useLayoutEffect(() => {
+    const img = netImage.current;
+    if (img?.complete && img.naturalWidth > 0) update((l) => ({ ...l, state: 'completed' }));
+  }, [url, attempt]);
 
   const onError = () => {
     if (attempt >= imageRetries) {
-      setState('failed');
+      update((l) => ({ ...l, state: 'failed' }));
       return;
     }
-    retryTimer.current = clock.setTimeout(() => setAttempt((n) => n + 1), imageRetryDelayMs);
+    retryTimer.current = clock.setTimeout(
+      () => update((l) => ({ ...l, attempt: l.attempt + 1 })),
+      imageRetryDelayMs,
+    );
   };
 
   const box: CSSProperties = {
@@ -63,7 +81,14 @@ export function PlaceholderImage({
   let fallback = null;
   if (showFallback) {
     if (fallbackFile && !localBroken) {
-      fallback = <img className="placeholder-image-fill" src={fallbackFile} alt="" onError={() => setLocalBroken(true)} />;
+      fallback = (
+        <img
+          className="placeholder-image-fill"
+          src={fallbackFile}
+          alt=""
+          onError={() => setLocalBroken(true)}
+        />
+      );
     } else if (placeholder === defaultPlaceholderName) {
       fallback = <ThemedResourceImage className="placeholder-image-fill" name={placeholder} fit="fill" />;
     } else {
@@ -71,16 +96,23 @@ export function PlaceholderImage({
     }
   }
   return (
-    <div className={['placeholder-image', className].filter(Boolean).join(' ')} style={box} data-load-state={state}>
+    <div
+      className={['placeholder-image', className].filter(Boolean).join(' ')}
+      style={box}
+      data-load-state={state}
+    >
       {fallback}
       {url && state !== 'failed' && (
         <img
           key={`${url}#${attempt}`}
-          className={state === 'completed' ? 'placeholder-image-net' : 'placeholder-image-net placeholder-image-hidden'}
+          ref={netImage}
+          className={
+            state === 'completed' ? 'placeholder-image-net' : 'placeholder-image-net placeholder-image-hidden'
+          }
           src={url}
           alt=""
           draggable={false}
-          onLoad={() => setState('completed')}
+          onLoad={() => update((l) => ({ ...l, state: 'completed' }))}
           onError={onError}
         />
       )}

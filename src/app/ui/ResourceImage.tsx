@@ -1,6 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactElement, useEffect, useState } from 'react';
-import { darkVariantName, onResourceDirectoryChange, resourceDirectory, resourceGeneration } from './resourceImages.ts';
+import {
+  darkVariantName,
+  onResourceDirectoryChange,
+  resourceDirectory,
+  resourceGeneration,
+} from './resourceImages.ts';
 import { isDarkTheme } from './themeBrightness.ts';
 
 export type ImageFit = 'fill' | 'contain' | 'cover' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
@@ -65,7 +70,14 @@ export function useResourceUrl(name: string): string | undefined {
 }
 
 /** An interface picture from the resource directory, the same in both themes. */
-export function ResourceImage({ name, width, height, fit, className, alt = '' }: ResourceImageOptions & { name: string }) {
+export function ResourceImage({
+  name,
+  width,
+  height,
+  fit,
+  className,
+  alt = '',
+}: ResourceImageOptions & { name: string }) {
   const url = useResourceUrl(name);
   const style: CSSProperties = {
     width: cssLength(width),
@@ -75,8 +87,11 @@ export function ResourceImage({ name, width, height, fit, className, alt = '' }:
     display: 'block',
   };
   // keeps the previous picture until the new one is there (the last URL stays on the element)
-  if (!url) return <span className={className} style={{ ...style, display: 'inline-block' }} data-resource={name} />;
-  return <img className={className} src={url} alt={alt} style={style} data-resource={name} draggable={false} />;
+  if (!url)
+    return <span className={className} style={{ ...style, display: 'inline-block' }} data-resource={name} />;
+  return (
+    <img className={className} src={url} alt={alt} style={style} data-resource={name} draggable={false} />
+  );
 }
 
 /** The same picture, read from its dark variant while the theme is dark. */

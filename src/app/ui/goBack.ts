@@ -1,5 +1,4 @@
-import { appNavigator } from '../../kernel/navigator.ts';
-import { useWillPop } from '../../kernel/NavigatorHost.tsx';
+import { appNavigator, useWillPop } from '../../kernel/navigator.ts';
 
 /** The shared back action: closes the top entry (page, sheet or dialog) with no result, if one can go. */
 export function goBack(): void {

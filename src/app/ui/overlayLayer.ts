@@ -75,7 +75,8 @@ export class OverlayLayerState {
   }
 
   private dropClosed(): void {
-    if (this.loading.some((item) => item.closing)) this.loading = this.loading.filter((item) => !item.closing);
+    if (this.loading.some((item) => item.closing))
+      this.loading = this.loading.filter((item) => !item.closing);
   }
 
   /** Tests only. */

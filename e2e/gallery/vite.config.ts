@@ -1,0 +1,24 @@
+// The component gallery: a test-only page that mounts each shared view. Built into dist-gallery/ and
+// served by the development backend under /__gallery/; never part of the app build.
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+import { loadBuildSettings } from '../../scripts/buildSettings.ts';
+
+const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
+
+export default defineConfig({
+  root: fileURLToPath(new URL('.', import.meta.url)),
+  base: '/__gallery/',
+  plugins: [react()],
+  define: {
+    __BUILD_SETTINGS__: JSON.stringify(loadBuildSettings(repoRoot)),
+  },
+  build: {
+    outDir: `${repoRoot}dist-gallery`,
+    emptyOutDir: true,
+    target: 'es2022',
+    chunkSizeWarningLimit: 2000,
+  },
+  logLevel: 'warn',
+});

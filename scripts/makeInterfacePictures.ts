@@ -1,0 +1,192 @@
+// Renders the interface pictures into ui-assets/images/ (light) and ui-assets/images/dark/dark_* (dark):
+// icons from lucide-static (ISC licence) and simple drawn pictures. Run by hand after changing the
+// table: `npx tsx scripts/makeInterfacePictures.ts`. The PNG files are committed; builds never run it.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+
+interface Palette {
+  icon: string;
+  muted: string;
+  soft: string;
+  softer: string;
+  accent: string;
+  accentSoft: string;
+  closeFill: string;
+}
+
+const palettes: Record<'light' | 'dark', Palette> = {
+  light: {
+    icon: '#111111',
+    muted: '#C5CAD3',
+    soft: '#F2F3F5',
+    softer: '#F7F8FA',
+    accent: '#FF5F00',
+    accentSoft: '#FFE6D6',
+    closeFill: 'rgba(0,0,0,0.32)',
+  },
+  dark: {
+    icon: '#E0E0E0',
+    muted: '#4B4E55',
+    soft: '#26282C',
+    softer: '#1E1F22',
+    accent: '#FF6A14',
+    accentSoft: '#3D2616',
+    closeFill: 'rgba(255,255,255,0.18)',
+  },
+};
+
+const iconDir = join(process.cwd(), 'node_modules', 'lucide-static', 'icons');
+
+/** The inner shapes of a lucide icon, drawn in `colour` at `stroke` width inside a 24-unit box. */
+function lucide(name: string, colour: string, stroke = 2): string {
+  const svg = readFileSync(join(iconDir, `${name}.svg`), 'utf8');
+  const inner = svg.slice(svg.indexOf('>', svg.indexOf('<svg')) + 1, svg.lastIndexOf('</svg>'));
+  return `<g fill="none" stroke="${colour}" stroke-width="${stroke}" stroke-linecap="round" stroke-linejoin="round">${inner}</g>`;
+}
+
+/** A lucide icon placed at (x, y) with side `size`. */
+function placed(name: string, colour: string, x: number, y: number, size: number, stroke = 2): string {
+  return `<g transform="translate(${x} ${y}) scale(${size / 24})">${lucide(name, colour, stroke)}</g>`;
+}
+
+interface Picture {
+  name: string;
+  width: number;
+  height: number;
+  draw: (p: Palette) => string;
+}
+
+function icon(name: string, lucideName: string, size = 72, stroke = 2): Picture {
+  return {
+    name,
+    width: size,
+    height: size,
+    draw: (p) => `<svg viewBox="0 0 24 24">${lucide(lucideName, p.icon, stroke)}</svg>`,
+  };
+}
+
+/** An empty-state picture: a soft disc with an icon, space left at the bottom for the message. */
+function emptyState(name: string, lucideName: string): Picture {
+  return {
+    name,
+    width: 600,
+    height: 420,
+    draw: (p) => `<svg viewBox="0 0 300 210">
+      <defs>
+        <radialGradient id="g" cx="50%" cy="45%" r="55%"><stop offset="0" stop-color="${p.accentSoft}"/><stop offset="1" stop-color="${p.soft}"/></radialGradient>
+      </defs>
+      <ellipse cx="150" cy="142" rx="78" ry="8" fill="${p.soft}"/>
+      <circle cx="150" cy="82" r="56" fill="url(#g)"/>
+      <circle cx="84" cy="46" r="5" fill="${p.accentSoft}"/>
+      <circle cx="222" cy="58" r="3.5" fill="${p.muted}" opacity="0.7"/>
+      <circle cx="206" cy="128" r="4" fill="${p.accentSoft}"/>
+      ${placed(lucideName, p.accent, 122, 54, 56, 1.6)}
+    </svg>`,
+  };
+}
+
+const pictures: Picture[] = [
+  icon('images/icon_back.png', 'chevron-left', 72, 2.4),
+  icon('images/icon_arrow_right.png', 'chevron-right'),
+  icon('images/icon_close.png', 'x'),
+  icon('images/icon_search.png', 'search'),
+  icon('images/icon_play.png', 'play'),
+  icon('images/icon_favourite.png', 'heart'),
+  icon('images/icon_download.png', 'download'),
+  icon('images/icon_history.png', 'history'),
+  icon('images/icon_settings.png', 'settings'),
+  icon('images/icon_share.png', 'share-2'),
+  icon('images/icon_delete.png', 'trash-2'),
+  icon('images/icon_filter.png', 'sliders-horizontal'),
+  icon('images/icon_notice.png', 'bell'),
+  icon('images/icon_cast.png', 'tv'),
+  {
+    name: 'images/icon_dialog_close.png',
+    width: 114,
+    height: 114,
+    draw: (p) => `<svg viewBox="0 0 38 38">
+      <circle cx="19" cy="19" r="17" fill="${p.closeFill}"/>
+      <circle cx="19" cy="19" r="17" fill="none" stroke="#ffffff" stroke-opacity="0.85" stroke-width="1.4"/>
+      <g transform="translate(10 10) scale(0.75)">${lucide('x', '#ffffff', 2.4)}</g>
+    </svg>`,
+  },
+  {
+    name: 'images/img_loading.png',
+    width: 224,
+    height: 310,
+    draw: (p) => `<svg viewBox="0 0 112 155">
+      <rect width="112" height="155" fill="${p.soft}"/>
+      <circle cx="56" cy="72" r="19" fill="${p.softer}"/>
+      ${placed('clapperboard', p.muted, 44, 60, 24, 1.6)}
+    </svg>`,
+  },
+  emptyState('images/img_network_error.png', 'wifi-off'),
+  emptyState('images/img_empty.png', 'inbox'),
+  emptyState('images/img_no_search.png', 'search'),
+  emptyState('images/img_no_favourite.png', 'heart'),
+  emptyState('images/img_no_history.png', 'history'),
+  emptyState('images/img_no_download.png', 'download'),
+  {
+    name: 'images/img_notice_top.png',
+    width: 560,
+    height: 240,
+    draw: (p) => `<svg viewBox="0 0 280 120">
+      <defs>
+        <linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FFA15C"/><stop offset="1" stop-color="${p.accent}"/></linearGradient>
+        <clipPath id="c"><path d="M20 0H260A20 20 0 0 1 280 20V86C220 110 60 112 0 86V20A20 20 0 0 1 20 0Z"/></clipPath>
+      </defs>
+      <g clip-path="url(#c)">
+        <rect width="280" height="120" fill="url(#g)"/>
+        <circle cx="246" cy="18" r="44" fill="#ffffff" opacity="0.12"/>
+        <circle cx="30" cy="96" r="36" fill="#ffffff" opacity="0.08"/>
+      </g>
+      <circle cx="140" cy="48" r="27" fill="#ffffff" opacity="0.22"/>
+      ${placed('megaphone', '#ffffff', 124, 32, 32, 1.8)}
+    </svg>`,
+  },
+  {
+    name: 'images/img_logo.png',
+    width: 384,
+    height: 384,
+    draw: () => `<svg viewBox="0 0 128 128">
+      <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FF9A4D"/><stop offset="1" stop-color="#FF5F00"/></linearGradient></defs>
+      <rect x="4" y="4" width="120" height="120" rx="30" fill="url(#g)"/>
+      <path d="M50 38 L92 64 L50 90 Z" fill="#ffffff" stroke="#ffffff" stroke-width="8" stroke-linejoin="round"/>
+    </svg>`,
+  },
+];
+
+const outRoot = join(process.cwd(), 'ui-assets');
+
+function outPath(name: string, theme: 'light' | 'dark'): string {
+  // the dark file of "images/x.png" is "images/dark/dark_x.png"
+  const relative = theme === 'light' ? name : name.slice(0, 6) + '/dark/dark_' + name.slice(7);
+  return join(outRoot, relative);
+}
+
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+const page = await browser.newPage({ deviceScaleFactor: 1 });
+for (const picture of pictures) {
+  for (const theme of ['light', 'dark'] as const) {
+    const svg = picture
+      .draw(palettes[theme])
+      .replace(
+        '<svg ',
+        `<svg xmlns="http://www.w3.org/2000/svg" width="${picture.width}" height="${picture.height}" `,
+      );
+    await page.setViewportSize({ width: picture.width, height: picture.height });
+    await page.setContent(
+      `<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`,
+    );
+    const png = await page.screenshot({
+      omitBackground: true,
+      clip: { x: 0, y: 0, width: picture.width, height: picture.height },
+    });
+    const file = outPath(picture.name, theme);
+    mkdirSync(join(file, '..'), { recursive: true });
+    writeFileSync(file, png);
+  }
+}
+await browser.close();
+console.log(`wrote ${pictures.length * 2} pictures into ${outRoot}`);

@@ -1,0 +1,81 @@
+import { useDrag } from '@use-gesture/react';
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
+import type { PageController } from './PageController.ts';
+import './PagerView.css';
+
+export interface PagerViewProps {
+  controller: PageController;
+  pages: readonly ReactNode[];
+  className?: string;
+  /** Easing of page animations (the carousel's ease curve by default). */
+  easing?: string;
+}
+
+/** A horizontal pager with snapping, driven by a `PageController`; each page takes the full width. */
+export const PagerView = observer(function PagerView({
+  controller,
+  pages,
+  className,
+  easing = 'cubic-bezier(0.25, 0.1, 0.25, 1)',
+}: PagerViewProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const swallowClick = useRef(false);
+
+  useEffect(() => {
+    controller.attached = true;
+    return () => {
+      controller.attached = false;
+    };
+  }, [controller]);
+  useLayoutEffect(() => controller.setPageCount(pages.length), [controller, pages.length]);
+
+  useDrag(
+    ({ first, last, movement: [mx], velocity: [vx], direction: [dx], tap }) => {
+      if (tap) return;
+      const width = box.current?.clientWidth || 1;
+      if (first) controller.dragStart();
+      controller.dragTo(-mx / width);
+      if (last) {
+        swallowClick.current = Math.abs(mx) > 3;
+        controller.dragEnd(vx > 0.3 ? (dx > 0 ? -1 : 1) : 0);
+      }
+    },
+    { target: box, axis: 'x', filterTaps: true, pointer: { touch: true } },
+  );
+
+  const position = controller.position;
+  return (
+    <div
+      ref={box}
+      className={['pager-view', className].filter(Boolean).join(' ')}
+      onClickCapture={(e) => {
+        if (!swallowClick.current) return;
+        swallowClick.current = false;
+        e.stopPropagation();
+        e.preventDefault();
+      }}
+    >
+      <div
+        className="pager-track"
+        data-page={controller.page}
+        style={{
+          transform: `translate3d(${-position * 100}%, 0, 0)`,
+          transition: controller.movementMs > 0 ? `transform ${controller.movementMs}ms ${easing}` : 'none',
+        }}
+      >
+        {pages.map((page, i) => (
+          <div
+            // biome-ignore lint/suspicious/noArrayIndexKey: the clone pages repeat items, so the place is the identity
+            key={i}
+            className="pager-page"
+            style={{ left: `${i * 100}%` }}
+            aria-hidden={i !== controller.page || undefined}
+          >
+            {page}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+});
