@@ -48,6 +48,11 @@ export default defineConfig({
       ],
     },
   },
+  projects: [
+    { name: 'main', testIgnore: 'startup.spec.ts' },
+    // the start-up tests change the backend's shared scenario, so they run alone, last
+    { name: 'startup', testMatch: 'startup.spec.ts', dependencies: ['main'], fullyParallel: false },
+  ],
   webServer: {
     command: 'npx vite build -c e2e/gallery/vite.config.ts --logLevel warn && npx tsx dev-backend/main.ts',
     env: { PORT: String(port), TOVIK_E2E: '1' },

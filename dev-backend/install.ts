@@ -1,5 +1,7 @@
 import { installAnalytics } from './analytics.ts';
 import { installApiBackend } from './api/installApiBackend.ts';
+import { installAdSlots } from './catalogue/adSlots.ts';
+import { installStartupData } from './catalogue/startupData.ts';
 import { installGallery } from './gallery.ts';
 import type { RouteTable } from './server.ts';
 
@@ -8,4 +10,6 @@ export async function installApi(routes: RouteTable): Promise<void> {
   installAnalytics(routes);
   installGallery(routes);
   await installApiBackend(routes);
+  installStartupData(routes);
+  installAdSlots();
 }

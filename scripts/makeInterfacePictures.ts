@@ -155,6 +155,24 @@ const pictures: Picture[] = [
       <path d="M50 38 L92 64 L50 90 Z" fill="#ffffff" stroke="#ffffff" stroke-width="8" stroke-linejoin="round"/>
     </svg>`,
   },
+  {
+    // the splash page is white in both themes, so both variants are the same picture
+    name: 'images/img_splash.png',
+    width: 750,
+    height: 1624,
+    draw: () => `<svg viewBox="0 0 750 1624">
+      <defs>
+        <linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FF9A4D"/><stop offset="1" stop-color="#FF5F00"/></linearGradient>
+      </defs>
+      <rect width="750" height="1624" fill="#FFFFFF"/>
+      <g transform="translate(279 520)">
+        <rect width="192" height="192" rx="48" fill="url(#g)"/>
+        <path d="M76 58 L142 96 L76 134 Z" fill="#ffffff" stroke="#ffffff" stroke-width="12" stroke-linejoin="round"/>
+      </g>
+      <text x="375" y="800" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif" font-size="56" font-weight="700" fill="#111111" letter-spacing="4">Tovik</text>
+      <text x="375" y="1480" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif" font-size="30" fill="#9A9DA3" letter-spacing="8">好剧随心看</text>
+    </svg>`,
+  },
 ];
 
 const outRoot = join(process.cwd(), 'ui-assets');

@@ -1,6 +1,7 @@
 import { configure } from 'mobx';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/App.tsx';
+import { wireApp } from './app/appWiring.ts';
 import { initAppTheme } from './app/appTheme.ts';
 import { onRouteChanged } from './app/onRouteChanged.ts';
 import { AppRoutes } from './app/routes.tsx';
@@ -28,6 +29,7 @@ async function main(): Promise<void> {
 
   if (!productionBuild) await import('./devTestHooks.ts');
 
+  wireApp();
   appNavigator.register(AppRoutes.appRoutes);
   appNavigator.onRouteChanged = onRouteChanged;
   appNavigator.onRootBack = minimiseApp;

@@ -19,8 +19,8 @@ export const splashKinds = {
 } as const;
 
 export const splashAssets = {
-  splashPicture: 'images/splash.png',
-  logo: 'images/logo.png',
+  splashPicture: 'images/img_splash.png',
+  logo: 'images/img_logo.png',
 } as const;
 
 export const bootstrapTexts = {

@@ -1,0 +1,36 @@
+// The development accounts: a session token each (tests set it directly until sign-in exists) and the
+// user record the user-info request answers. One record has no avatar, as some real users do.
+import { userInfoReplyKeys } from '../../src/config/sessionConfig.ts';
+
+export interface DevAccount {
+  token: string;
+  user: Record<string, unknown>;
+}
+
+export const devAccountTokens = {
+  xiaoming: 'dev-token-xiaoming',
+  xiaohong: 'dev-token-xiaohong',
+} as const;
+
+export function devAccounts(imageBase: string): DevAccount[] {
+  return [
+    {
+      token: devAccountTokens.xiaoming,
+      user: {
+        userId: 10001,
+        nickname: '小明',
+        userName: 'xiaoming',
+        [userInfoReplyKeys.avatar]: `${imageBase}/avatar.png`,
+        vipLevel: 1,
+      },
+    },
+    {
+      token: devAccountTokens.xiaohong,
+      user: { userId: 10002, nickname: '小红', userName: 'xiaohong', vipLevel: 0 },
+    },
+  ];
+}
+
+export function accountByToken(accounts: readonly DevAccount[], token: string): DevAccount | undefined {
+  return token === '' ? undefined : accounts.find((a) => a.token === token);
+}

@@ -1,0 +1,126 @@
+// Scenario switches of the start-up data, set by tests through a loopback-only control endpoint that
+// wants the control token (the same check as the API's control endpoint):
+//
+//   POST /__dev/startup-scenario        {"consent": false, "brokenSection": {"name": "contact", "form": "missing"}}
+//                                       {"launchAd": "image"}  (none, image or plugin)
+//   POST /__dev/startup-scenario/reset  back to the defaults, uploaded history forgotten
+//   GET  /__dev/startup-scenario        the scenario and the history rows uploaded per account
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { remoteConfigSections } from '../../src/config/remoteConfigKeys.ts';
+
+export type SectionName = keyof typeof remoteConfigSections;
+
+export interface StartupScenario {
+  /** The consent section's switch: on shows the consent dialog at start. */
+  consent: boolean;
+  /** One section of the remote configuration left out, or answered with the wrong kind of value. */
+  brokenSection: { name: SectionName; form: 'missing' | 'malformed' } | null;
+  /** Every start-up picture answers 500. */
+  imageFailures: boolean;
+  /** What the launch-ad slot (position 1) holds. */
+  launchAd: LaunchAdScenario;
+}
+
+export type LaunchAdScenario = 'none' | 'image' | 'plugin';
+const launchAdScenarios: readonly string[] = ['none', 'image', 'plugin'];
+
+export const scenarioPath = '/__dev/startup-scenario';
+
+const defaults = (): StartupScenario => ({ consent: true, brokenSection: null, imageFailures: false, launchAd: 'none' });
+
+export interface StartupState {
+  scenario: StartupScenario;
+  /** History rows uploaded by each account (by token), newest first, one per video. */
+  uploads: Map<string, Record<string, unknown>[]>;
+}
+
+export const startupState: StartupState = { scenario: defaults(), uploads: new Map() };
+
+export function resetStartupState(): void {
+  startupState.scenario = defaults();
+  startupState.uploads.clear();
+}
+
+/** Loopback peers with the control token only. */
+export function isControlRequest(req: IncomingMessage, controlToken: string): boolean {
+  const remote = req.socket.remoteAddress ?? '';
+  const loopback = remote === '127.0.0.1' || remote === '::1' || remote === '::ffff:127.0.0.1';
+  return loopback && controlToken !== '' && req.headers['x-control-token'] === controlToken;
+}
+
+function parseScenario(input: unknown): Partial<StartupScenario> | string {
+  if (typeof input !== 'object' || input === null || Array.isArray(input)) return 'the body is not a map';
+  const body = input as Record<string, unknown>;
+  const out: Partial<StartupScenario> = {};
+  for (const key of Object.keys(body)) {
+    const value = body[key];
+    if (key === 'consent' || key === 'imageFailures') {
+      if (typeof value !== 'boolean') return `${key} is not a boolean`;
+      out[key] = value;
+    } else if (key === 'launchAd') {
+      if (typeof value !== 'string' || !launchAdScenarios.includes(value)) return 'launchAd is none, image or plugin';
+      out.launchAd = value as LaunchAdScenario;
+    } else if (key === 'brokenSection') {
+      if (value === null) {
+        out.brokenSection = null;
+        continue;
+      }
+      const broken = value as { name?: unknown; form?: unknown } | undefined;
+      if (typeof broken?.name !== 'string' || !(broken.name in remoteConfigSections))
+        return 'no such section';
+      if (broken.form !== 'missing' && broken.form !== 'malformed') return 'form is missing or malformed';
+      out.brokenSection = { name: broken.name as SectionName, form: broken.form };
+    } else {
+      return `no scenario switch ${key}`;
+    }
+  }
+  return out;
+}
+
+async function readJson(req: IncomingMessage): Promise<unknown> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > 64 * 1024) throw new SyntaxError('body too large');
+    chunks.push(chunk as Buffer);
+  }
+  const text = Buffer.concat(chunks).toString('utf8');
+  return text === '' ? {} : JSON.parse(text);
+}
+
+export function scenarioHandler(controlToken: string) {
+  return async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
+    const json = (status: number, value: unknown) => {
+      res.writeHead(status, {
+        'content-type': 'application/json; charset=utf-8',
+        'cache-control': 'no-store',
+      });
+      res.end(JSON.stringify(value));
+    };
+    if (!isControlRequest(req, controlToken)) return json(403, { error: 'forbidden' });
+    const action = url.pathname.slice(scenarioPath.length);
+    if (req.method === 'GET' && action === '') {
+      return json(200, {
+        scenario: startupState.scenario,
+        uploads: Object.fromEntries(startupState.uploads),
+      });
+    }
+    if (req.method !== 'POST') return json(405, { error: 'POST or GET' });
+    let input: unknown;
+    try {
+      input = await readJson(req);
+    } catch {
+      return json(400, { error: 'body is not JSON' });
+    }
+    if (action === '/reset') {
+      resetStartupState();
+      return json(200, startupState.scenario);
+    }
+    if (action !== '') return json(404, { error: 'no such scenario action' });
+    const parsed = parseScenario(input);
+    if (typeof parsed === 'string') return json(400, { error: parsed });
+    startupState.scenario = { ...startupState.scenario, ...parsed };
+    return json(200, startupState.scenario);
+  };
+}

@@ -1,0 +1,98 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SessionKeys } from '../../config/apiSettings.ts';
+import { historyItemKeys as H } from '../../config/playHistoryConfig.ts';
+import { recentHistoryKeys as K } from '../../config/sessionConfig.ts';
+import { container } from '../../kernel/container.ts';
+import { AccountController } from '../../library/AccountController.ts';
+import { memoryPreferences, type PreferencesStore, setPreferences } from '../../platform/preferences.ts';
+import { memorySecureStorage, type SecureStorage, setSecureStorage } from '../../platform/secureStorage.ts';
+import { queryLocalRecentHistory, syncLocalHistory } from '../history/playHistory.ts';
+import { resetSession, userSession } from '../userSession.ts';
+import { RecentHistoryController } from './RecentHistoryController.ts';
+import { readStoredToken, storeToken } from './secureTokenStore.ts';
+
+vi.mock('../history/playHistory.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../history/playHistory.ts')>()),
+  queryLocalRecentHistory: vi.fn(),
+  syncLocalHistory: vi.fn(),
+}));
+
+const local = vi.mocked(queryLocalRecentHistory);
+const { tokenKey, userInfoKey } = SessionKeys;
+const record = { userId: 10001, nickname: '小明', avatar: '' };
+let prefs: PreferencesStore;
+let storage: SecureStorage;
+const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  vi.mocked(syncLocalHistory).mockResolvedValue();
+  local.mockResolvedValue({ [K.list]: [] });
+  prefs = memoryPreferences({ [userInfoKey]: JSON.stringify(record) });
+  setPreferences(prefs);
+  storage = memorySecureStorage({ [tokenKey]: 'tk-1' });
+  setSecureStorage(storage);
+  userSession.signedIn = true;
+  userSession.token = 'tk-1';
+  userSession.userMap = { ...record };
+});
+
+afterEach(() => {
+  container.delete(AccountController);
+  container.delete(RecentHistoryController);
+  setSecureStorage(undefined);
+});
+
+describe('resetSession', () => {
+  it('signs out and removes the stored token and the stored user record', async () => {
+    resetSession();
+    expect([userSession.signedIn, userSession.token, userSession.userMap]).toEqual([false, '', {}]);
+    await flush();
+    expect(await storage.read(tokenKey)).toBeUndefined();
+    expect(prefs.has(userInfoKey)).toBe(false);
+  });
+
+  it('with the account state registered: clears it and reloads the recent history', async () => {
+    const account = container.put(AccountController, new AccountController());
+    account.applyUserSession(userSession);
+    const recent = container.put(RecentHistoryController, new RecentHistoryController());
+    await flush();
+    local.mockResolvedValue({
+      [K.list]: [{ [H.id]: 3, [H.videoName]: '本机', [H.videoSelectionName]: '第1集' }],
+    });
+
+    resetSession();
+    expect(account.state).toMatchObject({ token: '', signedIn: false, userRecord: {} });
+    await vi.waitUntil(() => recent.state.items.length === 1, { interval: 0 });
+    expect(recent.state.items[0]?.[H.id]).toBe(3);
+  });
+
+  it('without the account state: no history reload', async () => {
+    container.put(RecentHistoryController, new RecentHistoryController());
+    await flush();
+    vi.clearAllMocks();
+    resetSession();
+    await flush();
+    await flush();
+    expect(syncLocalHistory).not.toHaveBeenCalled();
+  });
+
+  it('a sign-in stored right after the reset keeps its token, however slow the removal', async () => {
+    let finishRemoval!: () => void;
+    const slowRemoval: SecureStorage = {
+      ...storage,
+      remove: async (key) => {
+        await new Promise<void>((resolve) => (finishRemoval = resolve));
+        await storage.remove(key);
+      },
+    };
+    setSecureStorage(slowRemoval);
+    resetSession();
+    const signIn = storeToken('tk-2');
+    await flush();
+    finishRemoval();
+    await signIn;
+    expect(await readStoredToken()).toBe('tk-2');
+  });
+});
