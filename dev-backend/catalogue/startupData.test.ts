@@ -198,7 +198,7 @@ describe('the remote configuration', () => {
       brokenSection: { name: 'bullets', form: 'missing' },
     });
     const reset = (await (await scenario('/reset', {})).json()) as StartupScenario;
-    expect(reset).toEqual({ consent: true, brokenSection: null, imageFailures: false });
+    expect(reset).toEqual({ consent: true, brokenSection: null, imageFailures: false, launchAd: 'none' });
     expect((await fetch(`${backend.url}${startupImagePath}/splash.png`)).status).toBe(200);
   });
 });
