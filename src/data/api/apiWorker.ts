@@ -1,0 +1,25 @@
+// The API worker script (two of them run in `apiWorkerPool`).
+import { productionBuild } from '../../config/buildSettings.ts';
+import { systemClock } from '../../kernel/clock.ts';
+import { requestCipherInit, responseCipherInit } from '../ciphers/appCiphers.ts';
+import type { PlatformFacts } from './httpClient.ts';
+import { debugLogLine } from './requestLog.ts';
+import { type ApiWorkerContext, createApiWorkerContext, startApiWorker } from './runApiRequest.ts';
+import { type EndpointLike, serveWorkerEntries } from './workerRuntime.ts';
+
+let context: ApiWorkerContext | undefined;
+
+serveWorkerEntries<PlatformFacts>(self as unknown as EndpointLike, {
+  startApiWorker: (port, platform) => {
+    context ??= createApiWorkerContext({
+      fetch: (url, init) => fetch(url, init),
+      clock: systemClock,
+      productionBuild,
+      log: debugLogLine,
+      platform,
+      requestCipher: requestCipherInit,
+      responseCipher: responseCipherInit,
+    });
+    startApiWorker(port, context);
+  },
+});

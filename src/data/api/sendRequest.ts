@@ -1,0 +1,97 @@
+// The main-thread half of every request: token, address, the worker round trip, then the result code.
+import {
+  ApiMethods,
+  ApiResultCodes,
+  ApiTexts,
+  hideLoadingDelayMs,
+  httpTimeoutMs,
+  tokenParamKey,
+} from '../../config/apiSettings.ts';
+import { productionBuild } from '../../config/buildSettings.ts';
+import { type Clock, systemClock } from '../../kernel/clock.ts';
+import { currentToken, resetSession } from '../userSession.ts';
+import { currentApiClient } from './ApiClient.ts';
+import { type ApiReply, isPlainMap, replyCode, replyMessage, workerErrorReply } from './apiReply.ts';
+import { apiWorkerPool } from './apiWorkerPool.ts';
+import { exchange } from './portExchange.ts';
+import { requestHeaders } from './requestIdentity.ts';
+import { debugLogLine, type RequestLogger } from './requestLog.ts';
+import { requestUi } from './requestUi.ts';
+
+export type ApiParams = Record<string, unknown>;
+
+/** Connect and send, then receive, each bounded on the worker; past this the round trip itself is lost. */
+const roundTripLimitMs = 3 * httpTimeoutMs + 5000;
+
+let clock: Clock = systemClock;
+let logger: RequestLogger = { log: debugLogLine, productionBuild };
+
+/** Tests only. */
+export function setRequestCoreForTests(next: { clock?: Clock; logger?: RequestLogger }): void {
+  clock = next.clock ?? systemClock;
+  logger = next.logger ?? { log: debugLogLine, productionBuild };
+}
+
+export function hideLoadingTask(): void {
+  requestUi().hideLoading();
+}
+
+/** The worker's answer, or the failure reply when the round trip itself breaks. */
+async function roundTrip(request: (replyPort: MessagePort) => unknown[]): Promise<ApiReply> {
+  try {
+    const reply = await exchange(apiWorkerPool, 'startApiWorker', request, clock, roundTripLimitMs);
+    if (!isPlainMap(reply)) throw new TypeError('the worker answered something other than a map');
+    return reply;
+  } catch (error) {
+    return workerErrorReply(error, logger);
+  }
+}
+
+/**
+ * Completes with the reply for code 1; otherwise fails with the reply itself as the error value.
+ * Fails with an Error only when called before the ApiClient, its base address or the session exist.
+ */
+export async function sendRequest(
+  path: string,
+  method: string,
+  params?: ApiParams,
+  options: { body?: boolean } = {},
+): Promise<ApiReply> {
+  const parameters = params ?? {};
+  parameters[tokenParamKey] = currentToken();
+  const client = currentApiClient();
+  const address = client.baseAddress + client.pathPrefix + path;
+  const headers = requestHeaders();
+  const body = options.body ?? false;
+
+  const reply = await roundTrip((replyPort) => [address, replyPort, method, parameters, headers, body]);
+
+  clock.setTimeout(hideLoadingTask, hideLoadingDelayMs);
+  const ui = requestUi();
+  const code = replyCode(reply);
+  if (code === ApiResultCodes.sessionEnded) {
+    resetSession();
+    ui.showToast(replyMessage(reply));
+    if (ui.currentRoute() !== ui.signInRouteName) ui.openSignInRoute();
+  } else if (code === ApiResultCodes.fixedNotice) {
+    ui.showToast(ApiTexts.fixedNotice);
+  } else if (code === ApiResultCodes.showMessage) {
+    ui.showToast(replyMessage(reply));
+  }
+  if (code === ApiResultCodes.success) return reply;
+  throw reply;
+}
+
+export function apiGet(path: string, params?: ApiParams): Promise<ApiReply> {
+  return sendRequest(path, ApiMethods.read, params);
+}
+
+/** Parameters travel in the query, as with `apiGet`. */
+export function apiPost(path: string, params?: ApiParams): Promise<ApiReply> {
+  return sendRequest(path, ApiMethods.write, params);
+}
+
+/** `data` travels as the JSON body. */
+export function apiSendBody(path: string, data: ApiParams): Promise<ApiReply> {
+  return sendRequest(path, ApiMethods.sendBody, data, { body: true });
+}
