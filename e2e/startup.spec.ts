@@ -28,7 +28,7 @@ async function serveThroughNode(context: BrowserContext): Promise<void> {
   await context.route('**/*', async (r) => {
     const req = r.request();
     try {
-      const res = await fetch(req.url(), { method: req.method(), headers: req.headers(), body: req.postDataBuffer() ?? undefined });
+      const res = await fetch(req.url(), { method: req.method(), headers: req.headers(), body: req.postDataBuffer() ? new Uint8Array(req.postDataBuffer() as Buffer) : undefined });
       await r.fulfill({ status: res.status, headers: Object.fromEntries(res.headers), body: Buffer.from(await res.arrayBuffer()) });
     } catch {
       // a candidate address nobody listens on

@@ -1,7 +1,6 @@
 import { configure } from 'mobx';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/App.tsx';
-import { wireApp } from './app/appWiring.ts';
 import { initAppTheme } from './app/appTheme.ts';
 import { onRouteChanged } from './app/onRouteChanged.ts';
 import { AppRoutes } from './app/routes.tsx';
@@ -10,12 +9,14 @@ import { askPortraitUp, hideSystemBars, setStatusBarTransparent } from './app/sy
 import { productionBuild } from './config/buildSettings.ts';
 import { appNavigator } from './kernel/navigator.ts';
 import { initScreenScale } from './kernel/screenScale.ts';
+import { markTiming } from './kernel/timing.ts';
 import { installBackKey, minimiseApp } from './platform/backKey.ts';
 import { loadPreferences, setPreferences } from './platform/preferences.ts';
 
 configure({ enforceActions: 'never' });
 
 async function main(): Promise<void> {
+  markTiming('main:start');
   const prefs = await loadPreferences();
   setPreferences(prefs);
   void askPortraitUp();
@@ -27,18 +28,18 @@ async function main(): Promise<void> {
   window.addEventListener('resize', fitScreen);
   initAppTheme(prefs);
 
-  if (!productionBuild) await import('./devTestHooks.ts');
-
-  wireApp();
   appNavigator.register(AppRoutes.appRoutes);
   appNavigator.onRouteChanged = onRouteChanged;
   appNavigator.onRootBack = minimiseApp;
   installBackKey(() => void appNavigator.maybePop());
   appNavigator.start(AppRoutes.splash);
 
+  markTiming('main:render');
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   createRoot(root).render(<App overlay={<OverlayLayer />} />);
+  // the test hooks wait until the first page is on screen
+  if (!productionBuild) setTimeout(() => void import('./devTestHooks.ts'), 0);
 }
 
 void main();

@@ -60,7 +60,11 @@ function harness(script: Script) {
           callbacks.onInitSuccess();
         }, settle);
       }
-      if (script.plugin === 'failed') setTimeout(() => void (plugin.failed = true), settle);
+      if (script.plugin === 'failed') {
+        setTimeout(() => {
+          plugin.failed = true;
+        }, settle);
+      }
     },
     adsReady: () => plugin.ready,
     adsFailed: () => plugin.failed,
@@ -81,7 +85,9 @@ function harness(script: Script) {
     showNetworkDialog: () => {
       const dialog = { open: true };
       dialogs.push(dialog);
-      return () => void (dialog.open = false);
+      return () => {
+        dialog.open = false;
+      };
     },
     openWifiSettings: async () => void calls.push('wifiSettings'),
     showConsentIfNeeded: (c) => {

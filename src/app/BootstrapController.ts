@@ -4,6 +4,7 @@ import type { Clock } from '../kernel/clock.ts';
 import { Controller } from '../kernel/controller.ts';
 import { Countdown } from '../kernel/countdown.ts';
 import { logDebug } from '../kernel/log.ts';
+import { markTiming } from '../kernel/timing.ts';
 import type { Connectivity, ConnectivityPort } from '../platform/connectivity.ts';
 import type { PreferencesStore } from '../platform/preferences.ts';
 import { SplashSettings } from './SplashSettings.ts';
@@ -70,8 +71,15 @@ export class BootstrapController extends Controller {
   private adsStarted = false;
   private networkDialogCloser?: () => void;
 
-  constructor(private readonly services: BootstrapServices) {
+  private services!: BootstrapServices;
+
+  /**
+   * Takes the services, or a loader for them: the splash page hands a loader so that everything the
+   * start-up needs is fetched after the splash's first paint.
+   */
+  constructor(private readonly source: BootstrapServices | (() => Promise<BootstrapServices>)) {
     super();
+    if (typeof source !== 'function') this.services = source;
     makeObservable(this, { selectSplashKind: action });
     makeObservable(this.splashSettings, { currentKind: observable, imagePath: observable });
   }
@@ -81,6 +89,8 @@ export class BootstrapController extends Controller {
   }
 
   async runStartup(): Promise<void> {
+    if (typeof this.source === 'function') this.services = await this.source();
+    if (this.closed) return;
     const s = this.services;
     await s.initDeviceContext();
     await s.initAppPaths();
@@ -251,6 +261,7 @@ export class BootstrapController extends Controller {
     if (this.handedOver) return;
     this.handedOver = true;
     this.launchCountdown?.cancel();
+    markTiming('startup:handover');
     this.services.replaceAll(route, args);
   }
 

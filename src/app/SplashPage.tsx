@@ -6,7 +6,6 @@ import { container } from '../kernel/container.ts';
 import { initScreenScale, s } from '../kernel/screenScale.ts';
 import { files } from '../platform/files.ts';
 import { BootstrapController } from './BootstrapController.ts';
-import { createBootstrapServices } from './bootstrapServices.ts';
 import type { SplashSettings } from './SplashSettings.ts';
 import { ResourceImage } from './ui/ResourceImage.tsx';
 import './SplashPage.css';
@@ -57,6 +56,7 @@ export function SplashPage({ settings }: { settings: SplashSettings }) {
 
 /** The splash route's factory: the controller exists before the first frame. */
 export function createSplashPage() {
-  const controller = container.put(BootstrapController, new BootstrapController(createBootstrapServices()));
+  const services = () => import('./bootstrapServices.ts').then((m) => m.createBootstrapServices());
+  const controller = container.put(BootstrapController, new BootstrapController(services));
   return <SplashPage settings={controller.splashSettings} />;
 }

@@ -28,8 +28,12 @@ function rememberLocalFile(path: string): void {
     .catch((error: unknown) => logDebug('local picture unavailable:', error));
 }
 
-/** Connects the layers that may not import each other; runs once before the first page. */
+let wired = false;
+
+/** Connects the layers that may not import each other; runs once, before the first request. */
 export function wireApp(): void {
+  if (wired) return;
+  wired = true;
   if (!isNativeDevice()) {
     installWebAdPlugin();
     installWebAnalyticsPlugin();

@@ -7,7 +7,6 @@ import { launchAdPosition } from '../config/bootstrapConfig.ts';
 import { setupBaseAddress } from '../data/baseAddress/setupBaseAddress.ts';
 import { openAppDatabase } from '../data/db/appDatabase.ts';
 import { loadAppSettings } from '../data/session/loadAppSettings.ts';
-import { refreshRecentHistory } from '../data/session/RecentHistoryController.ts';
 import { systemClock } from '../kernel/clock.ts';
 import { logDebug } from '../kernel/log.ts';
 import { appNavigator } from '../kernel/navigator.ts';
@@ -19,7 +18,7 @@ import { currentAppPaths, initAppPaths } from './appPaths.ts';
 import { appTheme } from './appTheme.ts';
 import type { BootstrapServices, EntryMap } from './BootstrapController.ts';
 import { showConsentIfNeeded } from './consent.tsx';
-import { installAppIdentity } from './appWiring.ts';
+import { installAppIdentity, wireApp } from './appWiring.ts';
 import { isAdSwitchOn, isConsentDialogEnabled, loadRemoteConfig, remoteConfig } from './remoteConfig.ts';
 import { unpackResourceArchive } from './resourceArchive.ts';
 import { AppRoutes } from './routes.tsx';
@@ -33,6 +32,7 @@ const routeOf = (route: 'index' | 'launchAd' | 'adSplash'): string => AppRoutes[
 
 /** The start-up's view of the app: the real modules behind the controller's ports. */
 export function createBootstrapServices(): BootstrapServices {
+  wireApp();
   return {
     clock: systemClock,
     prefs: preferences,
@@ -75,7 +75,9 @@ export function createBootstrapServices(): BootstrapServices {
       const value = entry[ApiPaths.entryValueKey];
       return typeof value === 'string' ? value : '';
     },
-    refreshRecentHistory: () => void refreshRecentHistory(),
+    // loaded on first use, like the session reset does
+    refreshRecentHistory: () =>
+      void import('../data/session/RecentHistoryController.ts').then((m) => m.refreshRecentHistory()),
     showNetworkDialog: (onButton, buttonLabel, message) => {
       void appNavigator.showPopup(networkDialogPopup({ content: message, buttonLabel, onButton }));
       const entry = appNavigator.top;

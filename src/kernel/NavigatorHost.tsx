@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
 import { container } from './container.ts';
+import { markTiming } from './timing.ts';
 import type { Entry, Navigator, WillPopHandler } from './navigator.ts';
 import './navigator.css';
 
@@ -32,7 +33,10 @@ function EntryView({ entry, nav, covered, isTop }: { entry: Entry; nav: Navigato
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     // controllers' ready hooks run after the entry's first paint
-    const frame = requestAnimationFrame(() => container.readyScope(entry.id));
+    const frame = requestAnimationFrame(() => {
+      markTiming(`route:${entry.name}`);
+      container.readyScope(entry.id);
+    });
     return () => cancelAnimationFrame(frame);
   }, [entry]);
   useEffect(() => {

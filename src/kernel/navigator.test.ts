@@ -45,7 +45,15 @@ function setup(signedIn = false) {
         return null;
       },
     },
-    { name: '/signIn', transition: 'none', opaque: false, page: (args) => (log.push(`signIn args ${String(args)}`), null) },
+    {
+      name: '/signIn',
+      transition: 'none',
+      opaque: false,
+      page: (args) => {
+        log.push(`signIn args ${String(args)}`);
+        return null;
+      },
+    },
   ];
   nav.register(routes);
   nav.start('/home');

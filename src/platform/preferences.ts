@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences as CapPreferences } from '@capacitor/preferences';
 
 export type PrefValue = string | number | boolean | string[];
@@ -20,6 +21,32 @@ export interface PreferencesBackend {
 }
 
 const prefix = 'tovik.';
+
+/**
+ * The browser's store: the same localStorage entries the plug-in's own web version keeps, read at
+ * once, without waiting for that version to load.
+ */
+const webGroup = 'CapacitorStorage.';
+
+export const webPreferencesBackend: PreferencesBackend = {
+  async load() {
+    const out: Record<string, string> = {};
+    const full = webGroup + prefix;
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i);
+      if (!key?.startsWith(full)) continue;
+      const value = localStorage.getItem(key);
+      if (value !== null) out[key.slice(full.length)] = value;
+    }
+    return out;
+  },
+  async write(key, raw) {
+    localStorage.setItem(webGroup + prefix + key, raw);
+  },
+  async remove(key) {
+    localStorage.removeItem(webGroup + prefix + key);
+  },
+};
 
 export const capacitorPreferencesBackend: PreferencesBackend = {
   async load() {
@@ -92,8 +119,12 @@ function parseStored(raw: string): PrefValue | undefined {
   return undefined;
 }
 
+export function platformPreferencesBackend(): PreferencesBackend {
+  return Capacitor.isNativePlatform() ? capacitorPreferencesBackend : webPreferencesBackend;
+}
+
 export async function loadPreferences(
-  backend: PreferencesBackend = capacitorPreferencesBackend,
+  backend: PreferencesBackend = platformPreferencesBackend(),
 ): Promise<PreferencesStore> {
   const raw = await backend.load();
   const initial: Record<string, PrefValue> = {};
