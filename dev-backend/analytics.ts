@@ -1,7 +1,8 @@
 // Records the calls of the browser's analytics plug-in so browser tests can read them back,
 // also across page loads. POST records one call, GET lists them, DELETE forgets them. Loopback only.
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingMessage } from 'node:http';
 import { analyticsDevPath } from '../src/config/adTexts.ts';
+import { BodyTooLargeError, isLoopback, readBody, sendJson } from './http.ts';
 import type { RouteTable } from './server.ts';
 
 export interface RecordedAnalyticsCall {
@@ -22,19 +23,19 @@ export function installAnalytics(routes: RouteTable): AnalyticsRecorder {
   const calls: RecordedAnalyticsCall[] = [];
   routes.add(analyticsDevPath, async (req, res) => {
     if (!isLoopback(req)) {
-      send(res, 403, { error: 'loopback only' });
+      sendJson(res, 403, { error: 'loopback only' });
       return;
     }
     switch (req.method) {
       case 'POST': {
-        const body = await readBody(req);
+        const body = await readSmallBody(req);
         if (body === undefined) {
-          send(res, 413, { error: 'body too large' });
+          sendJson(res, 413, { error: 'body too large' });
           return;
         }
         const call = parseCall(body);
         if (!call) {
-          send(res, 400, { error: 'expected {"method": text, "args": map}' });
+          sendJson(res, 400, { error: 'expected {"method": text, "args": map}' });
           return;
         }
         calls.push(call);
@@ -43,7 +44,7 @@ export function installAnalytics(routes: RouteTable): AnalyticsRecorder {
         return;
       }
       case 'GET':
-        send(res, 200, { calls });
+        sendJson(res, 200, { calls });
         return;
       case 'DELETE':
         calls.length = 0;
@@ -61,21 +62,13 @@ export function installAnalytics(routes: RouteTable): AnalyticsRecorder {
   };
 }
 
-function isLoopback(req: IncomingMessage): boolean {
-  const address = req.socket.remoteAddress ?? '';
-  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
-}
-
-async function readBody(req: IncomingMessage): Promise<string | undefined> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    const piece = chunk as Buffer;
-    size += piece.length;
-    if (size > maxBodyBytes) return undefined;
-    chunks.push(piece);
+async function readSmallBody(req: IncomingMessage): Promise<string | undefined> {
+  try {
+    return await readBody(req, maxBodyBytes);
+  } catch (error) {
+    if (error instanceof BodyTooLargeError) return undefined;
+    throw error;
   }
-  return Buffer.concat(chunks).toString('utf8');
 }
 
 function parseCall(body: string): RecordedAnalyticsCall | undefined {
@@ -92,7 +85,3 @@ function parseCall(body: string): RecordedAnalyticsCall | undefined {
   return { method, args: args as Record<string, unknown>, at: typeof at === 'number' ? at : Date.now() };
 }
 
-function send(res: ServerResponse, status: number, body: unknown): void {
-  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
-  res.end(JSON.stringify(body));
-}

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { SessionKeys } from '../src/config/apiSettings.ts';
+import { hookCaller, waitForHooks } from './helpers.ts';
 
 type Hooks = {
   storeToken(token: string): Promise<void>;
@@ -8,27 +9,7 @@ type Hooks = {
   loadSession(): Promise<{ signedIn: boolean; token: string }>;
 };
 
-async function hooks(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    Boolean((window as { __tovikTest?: { session?: unknown } }).__tovikTest?.session),
-  );
-}
-
-function call<K extends keyof Hooks>(
-  page: Page,
-  name: K,
-  ...args: Parameters<Hooks[K]>
-): Promise<Awaited<ReturnType<Hooks[K]>>> {
-  return page.evaluate(
-    ([n, a]) => {
-      const all = (
-        window as unknown as { __tovikTest: { session: Record<string, (...x: unknown[]) => unknown> } }
-      ).__tovikTest.session;
-      return all[n as string]?.(...(a as unknown[]));
-    },
-    [name, args] as const,
-  ) as Promise<Awaited<ReturnType<Hooks[K]>>>;
-}
+const call = hookCaller<Hooks>('session');
 
 interface StorageDump {
   /** Every stored text and every stored byte run (read as Latin-1 and as UTF-8), joined. */
@@ -93,12 +74,12 @@ test.describe('the session token', () => {
   }) => {
     const token = `tovik-e2e-${Date.now().toString(36)}-会话`;
     await page.goto('/');
-    await hooks(page);
+    await waitForHooks(page, 'session');
     expect(await call(page, 'readToken')).toBe('');
     await call(page, 'storeToken', token);
 
     await page.reload();
-    await hooks(page);
+    await waitForHooks(page, 'session');
     expect(await call(page, 'readToken')).toBe(token);
     expect(await call(page, 'loadSession')).toEqual({ signedIn: true, token });
 
@@ -111,7 +92,7 @@ test.describe('the session token', () => {
 
     await call(page, 'removeToken');
     await page.reload();
-    await hooks(page);
+    await waitForHooks(page, 'session');
     expect(await call(page, 'loadSession')).toEqual({ signedIn: false, token: '' });
   });
 });

@@ -9,7 +9,10 @@ const scaffold = (page: Page) =>
 
 test.describe('app shell', () => {
   test('the splash page opens in the light theme', async ({ page }) => {
-    await presetPreferences(page, { [themeKeys.followSystemThemeKey]: false, [themeKeys.darkThemeKey]: false });
+    await presetPreferences(page, {
+      [themeKeys.followSystemThemeKey]: false,
+      [themeKeys.darkThemeKey]: false,
+    });
     await page.goto('/');
     const splash = page.locator(`[data-route="${routeNames.splash}"]`);
     await expect(splash).toBeVisible();
@@ -19,7 +22,10 @@ test.describe('app shell', () => {
   });
 
   test('the stored dark flag gives the dark theme', async ({ page }) => {
-    await presetPreferences(page, { [themeKeys.followSystemThemeKey]: false, [themeKeys.darkThemeKey]: true });
+    await presetPreferences(page, {
+      [themeKeys.followSystemThemeKey]: false,
+      [themeKeys.darkThemeKey]: true,
+    });
     await page.goto('/');
     const splash = page.locator(`[data-route="${routeNames.splash}"]`);
     await expect(splash).toBeVisible();

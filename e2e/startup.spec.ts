@@ -9,8 +9,9 @@ import { presetPreferences, screensDir } from './helpers.ts';
 // after the other browser tests (see playwright.config.ts).
 test.describe.configure({ mode: 'serial' });
 
-const controlToken = (JSON.parse(readFileSync('.secrets/dev-settings.json', 'utf8')) as { controlToken: string })
-  .controlToken;
+const controlToken = (
+  JSON.parse(readFileSync('.secrets/dev-settings.json', 'utf8')) as { controlToken: string }
+).controlToken;
 
 async function scenario(page: Page, body: Record<string, unknown>, action = ''): Promise<void> {
   const res = await page.request.post(`/__dev/startup-scenario${action}`, {
@@ -28,8 +29,16 @@ async function serveThroughNode(context: BrowserContext): Promise<void> {
   await context.route('**/*', async (r) => {
     const req = r.request();
     try {
-      const res = await fetch(req.url(), { method: req.method(), headers: req.headers(), body: req.postDataBuffer() ? new Uint8Array(req.postDataBuffer() as Buffer) : undefined });
-      await r.fulfill({ status: res.status, headers: Object.fromEntries(res.headers), body: Buffer.from(await res.arrayBuffer()) });
+      const res = await fetch(req.url(), {
+        method: req.method(),
+        headers: req.headers(),
+        body: req.postDataBuffer() ? new Uint8Array(req.postDataBuffer() as Buffer) : undefined,
+      });
+      await r.fulfill({
+        status: res.status,
+        headers: Object.fromEntries(res.headers),
+        body: Buffer.from(await res.arrayBuffer()),
+      });
     } catch {
       // a candidate address nobody listens on
       await r.abort('connectionrefused');
@@ -42,8 +51,13 @@ test.afterEach(async ({ page }) => {
 });
 
 for (const theme of ['light', 'dark'] as const) {
-  test(`first start (${theme}): splash, consent, then the index route within the countdown`, async ({ page }) => {
-    await presetPreferences(page, { [themeKeys.followSystemThemeKey]: false, [themeKeys.darkThemeKey]: theme === 'dark' });
+  test(`first start (${theme}): splash, consent, then the index route within the countdown`, async ({
+    page,
+  }) => {
+    await presetPreferences(page, {
+      [themeKeys.followSystemThemeKey]: false,
+      [themeKeys.darkThemeKey]: theme === 'dark',
+    });
     await page.goto('/');
     await expect(route(page, routeNames.splash)).toBeVisible();
     const dialog = route(page, 'dialog:consent');
@@ -58,7 +72,10 @@ for (const theme of ['light', 'dark'] as const) {
     expect(Date.now() - agreedAt).toBeLessThan(6500);
     await expect(route(page, routeNames.splash)).toHaveCount(0);
     await page.screenshot({ path: `${screensDir}/startup-index-${theme}.png`, animations: 'disabled' });
-    const stored = await page.evaluate((key) => localStorage.getItem(key), `CapacitorStorage.tovik.${bootstrapKeys.consentKey}`);
+    const stored = await page.evaluate(
+      (key) => localStorage.getItem(key),
+      `CapacitorStorage.tovik.${bootstrapKeys.consentKey}`,
+    );
     expect(stored).toBe('true');
   });
 }
@@ -86,7 +103,10 @@ test('first start offline: the network dialog, then going online continues', asy
   await context.setOffline(true);
   await page.goto('/');
   await expect(route(page, 'dialog:network')).toBeVisible();
-  const flag = await page.evaluate((key) => localStorage.getItem(key), `CapacitorStorage.tovik.${bootstrapKeys.firstLaunchKey}`);
+  const flag = await page.evaluate(
+    (key) => localStorage.getItem(key),
+    `CapacitorStorage.tovik.${bootstrapKeys.firstLaunchKey}`,
+  );
   expect(flag).toBe('false');
   await page.screenshot({ path: `${screensDir}/startup-offline.png`, animations: 'disabled' });
   await context.setOffline(false);

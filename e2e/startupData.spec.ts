@@ -2,7 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { uiPictures } from '../src/config/uiTexts.ts';
 import type { UnpackResult } from '../src/app/resourceArchive.ts';
 import type { HistoryRecord } from '../src/data/history/historyRecord.ts';
-import { screensDir } from './helpers.ts';
+import { hookCaller, screensDir, waitForHooks } from './helpers.ts';
 
 type Hooks = {
   unpackResources(): Promise<UnpackResult & { names: string[] }>;
@@ -12,27 +12,7 @@ type Hooks = {
   readHistoryRow(id: number): Promise<Record<string, unknown>>;
 };
 
-async function hooks(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    Boolean((window as { __tovikTest?: { startupData?: unknown } }).__tovikTest?.startupData),
-  );
-}
-
-function call<K extends keyof Hooks>(
-  page: Page,
-  name: K,
-  ...args: Parameters<Hooks[K]>
-): Promise<Awaited<ReturnType<Hooks[K]>>> {
-  return page.evaluate(
-    ([n, a]) => {
-      const all = (
-        window as unknown as { __tovikTest: { startupData: Record<string, (...x: unknown[]) => unknown> } }
-      ).__tovikTest.startupData;
-      return all[n as string]?.(...(a as unknown[]));
-    },
-    [name, args] as const,
-  ) as Promise<Awaited<ReturnType<Hooks[K]>>>;
-}
+const call = hookCaller<Hooks>('startupData');
 
 // each test gets a fresh browser context: an empty OPFS and empty preferences, as on a first start
 test.describe('start-up data', () => {
@@ -40,7 +20,7 @@ test.describe('start-up data', () => {
     page,
   }) => {
     await page.goto('/');
-    await hooks(page);
+    await waitForHooks(page, 'startupData');
     const first = await call(page, 'unpackResources');
     expect(first.names).toContain(uiPictures.back);
     expect(first.failed).toBe(0);
@@ -51,7 +31,7 @@ test.describe('start-up data', () => {
     await page.screenshot({ path: `${screensDir}/startup-data-picture.png`, animations: 'disabled' });
 
     await page.reload();
-    await hooks(page);
+    await waitForHooks(page, 'startupData');
     const again = await call(page, 'unpackResources');
     expect(again.status).toBe('done-before');
     expect(again.names).toEqual(first.names);
@@ -61,7 +41,7 @@ test.describe('start-up data', () => {
 
   test('the database keeps a play-history row across a page reload', async ({ page }) => {
     await page.goto('/');
-    await hooks(page);
+    await waitForHooks(page, 'startupData');
     const record: HistoryRecord = {
       id: 4242,
       videoName: '测试视频',
@@ -77,7 +57,7 @@ test.describe('start-up data', () => {
     await call(page, 'putHistoryRow', record);
 
     await page.reload();
-    await hooks(page);
+    await waitForHooks(page, 'startupData');
     const row = await call(page, 'readHistoryRow', record.id);
     expect(Object.values(row)).toEqual(Object.values(record));
   });

@@ -1,12 +1,11 @@
 import { constants, publicEncrypt, randomBytes } from 'node:crypto';
 import { createServer } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DevSecrets } from '../../scripts/buildSettings.ts';
+import { testKeyPair } from '../../src/data/ciphers/testKeys.ts';
 import { ApiTexts } from '../../src/config/apiSettings.ts';
 import { systemClock } from '../../src/kernel/clock.ts';
 import { createRequestCipher } from '../../src/data/ciphers/requestCipher.ts';
 import { createResponseCipher } from '../../src/data/ciphers/responseCipher.ts';
-import { testKeyPair } from '../../src/data/ciphers/testKeys.ts';
 import { firstMessage } from '../../src/data/api/portExchange.ts';
 import { createApiWorkerContext, runApiRequest } from '../../src/data/api/runApiRequest.ts';
 import { decryptResponseBlocks } from '../../src/data/api/decryptResponseBlocks.ts';
@@ -19,17 +18,9 @@ import { pickReachableBase } from '../../src/data/baseAddress/pickReachableBase.
 import { type DevBackend, startDevBackend } from '../server.ts';
 import { registerApi, type RequestRecord } from './devApi.ts';
 import { type ApiBackend, installApiBackend } from './installApiBackend.ts';
+import { testDevSecrets } from '../testSecrets.ts';
 
-const requestKey = testKeyPair();
-const responseKey = testKeyPair();
-const secrets: DevSecrets = {
-  requestKey: { publicPem: requestKey.publicPem, privatePem: requestKey.privatePem },
-  responseKey: { publicPem: responseKey.publicPem, privatePem: responseKey.privatePem },
-  archivePassword: 'x',
-  analyticsAppKey: 'x',
-  adAppId: 'x',
-  controlToken: 'control-secret',
-};
+const secrets = testDevSecrets();
 
 async function freePort(): Promise<number> {
   const server = createServer();

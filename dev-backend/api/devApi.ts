@@ -22,6 +22,7 @@ import {
   appTitleHeaderValue,
   tokenParamKey,
 } from '../../src/config/apiSettings.ts';
+import { isControlRequest, readBody, sendJson } from '../http.ts';
 import { encodeReply, encryptInBlocks, type ReplyForm } from './replyEncoder.ts';
 import { checkSignature } from './signature.ts';
 
@@ -196,7 +197,7 @@ export class DevApi {
       return;
     }
 
-    const body = await readBody(req);
+    const body = await readBody(req, maxBodyBytes);
     const query = Object.fromEntries(url.searchParams);
     let params: Record<string, unknown> = query;
     const isJson = (req.headers['content-type'] ?? '').startsWith('application/json');
@@ -290,16 +291,8 @@ export class DevApi {
 
   /** Loopback only, and only with the control token. */
   async handleControl(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
-    const json = (status: number, value: unknown) => {
-      res.writeHead(status, {
-        'content-type': 'application/json; charset=utf-8',
-        'cache-control': 'no-store',
-      });
-      res.end(JSON.stringify(value));
-    };
-    const remote = req.socket.remoteAddress ?? '';
-    const loopback = remote === '127.0.0.1' || remote === '::1' || remote === '::ffff:127.0.0.1';
-    if (!loopback || req.headers['x-control-token'] !== this.secrets.controlToken) {
+    const json = (status: number, value: unknown) => sendJson(res, status, value);
+    if (!isControlRequest(req, this.secrets.controlToken)) {
       json(403, { error: 'forbidden' });
       return;
     }
@@ -307,7 +300,7 @@ export class DevApi {
     let input: unknown = {};
     if (req.method === 'POST') {
       try {
-        const text = await readBody(req);
+        const text = await readBody(req, maxBodyBytes);
         input = text ? JSON.parse(text) : {};
       } catch {
         json(400, { error: 'body is not JSON' });
@@ -332,17 +325,6 @@ export class DevApi {
   }
 }
 
-async function readBody(req: IncomingMessage): Promise<string> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    const buffer = chunk as Buffer;
-    size += buffer.length;
-    if (size > maxBodyBytes) throw new Error('request body too large');
-    chunks.push(buffer);
-  }
-  return Buffer.concat(chunks).toString('utf8');
-}
 
 export function loadDevSecrets(): DevSecrets {
   return readDevSecrets(new URL('../..', import.meta.url).pathname);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DevSecrets } from '../../scripts/buildSettings.ts';
+
 import {
   applyRemoteConfig,
   downloadFileBytes,
@@ -16,24 +16,15 @@ import { firstMessage } from '../../src/data/api/portExchange.ts';
 import { createApiWorkerContext, runApiRequest } from '../../src/data/api/runApiRequest.ts';
 import { createRequestCipher } from '../../src/data/ciphers/requestCipher.ts';
 import { createResponseCipher } from '../../src/data/ciphers/responseCipher.ts';
-import { testKeyPair } from '../../src/data/ciphers/testKeys.ts';
 import { systemClock } from '../../src/kernel/clock.ts';
 import { type ApiBackend, installApiBackend } from '../api/installApiBackend.ts';
 import { type DevBackend, startDevBackend } from '../server.ts';
 import { devAccountTokens } from './devAccounts.ts';
 import { installStartupData, startupImagePath } from './startupData.ts';
 import { scenarioPath, type StartupScenario } from './startupScenario.ts';
+import { testDevSecrets } from '../testSecrets.ts';
 
-const requestKey = testKeyPair();
-const responseKey = testKeyPair();
-const secrets: DevSecrets = {
-  requestKey: { publicPem: requestKey.publicPem, privatePem: requestKey.privatePem },
-  responseKey: { publicPem: responseKey.publicPem, privatePem: responseKey.privatePem },
-  archivePassword: 'x',
-  analyticsAppKey: 'x',
-  adAppId: 'ad-app-7',
-  controlToken: 'control-secret',
-};
+const secrets = testDevSecrets({ adAppId: 'ad-app-7' });
 
 let backend: DevBackend;
 let api: ApiBackend;

@@ -7,6 +7,7 @@
 //   GET  /__dev/startup-scenario        the scenario and the history rows uploaded per account
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { remoteConfigSections } from '../../src/config/remoteConfigKeys.ts';
+import { isControlRequest, readBody, sendJson } from '../http.ts';
 
 export type SectionName = keyof typeof remoteConfigSections;
 
@@ -41,12 +42,6 @@ export function resetStartupState(): void {
   startupState.uploads.clear();
 }
 
-/** Loopback peers with the control token only. */
-export function isControlRequest(req: IncomingMessage, controlToken: string): boolean {
-  const remote = req.socket.remoteAddress ?? '';
-  const loopback = remote === '127.0.0.1' || remote === '::1' || remote === '::ffff:127.0.0.1';
-  return loopback && controlToken !== '' && req.headers['x-control-token'] === controlToken;
-}
 
 function parseScenario(input: unknown): Partial<StartupScenario> | string {
   if (typeof input !== 'object' || input === null || Array.isArray(input)) return 'the body is not a map';
@@ -78,26 +73,13 @@ function parseScenario(input: unknown): Partial<StartupScenario> | string {
 }
 
 async function readJson(req: IncomingMessage): Promise<unknown> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size > 64 * 1024) throw new SyntaxError('body too large');
-    chunks.push(chunk as Buffer);
-  }
-  const text = Buffer.concat(chunks).toString('utf8');
+  const text = await readBody(req, 64 * 1024);
   return text === '' ? {} : JSON.parse(text);
 }
 
 export function scenarioHandler(controlToken: string) {
   return async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
-    const json = (status: number, value: unknown) => {
-      res.writeHead(status, {
-        'content-type': 'application/json; charset=utf-8',
-        'cache-control': 'no-store',
-      });
-      res.end(JSON.stringify(value));
-    };
+    const json = (status: number, value: unknown) => sendJson(res, status, value);
     if (!isControlRequest(req, controlToken)) return json(403, { error: 'forbidden' });
     const action = url.pathname.slice(scenarioPath.length);
     if (req.method === 'GET' && action === '') {

@@ -1,0 +1,17 @@
+// Secrets for backend tests: fresh key pairs, plain values elsewhere.
+import type { DevSecrets } from '../scripts/buildSettings.ts';
+import { testKeyPair } from '../src/data/ciphers/testKeys.ts';
+
+export function testDevSecrets(overrides: Partial<DevSecrets> = {}): DevSecrets {
+  const requestKey = testKeyPair();
+  const responseKey = testKeyPair();
+  return {
+    requestKey: { publicPem: requestKey.publicPem, privatePem: requestKey.privatePem },
+    responseKey: { publicPem: responseKey.publicPem, privatePem: responseKey.privatePem },
+    archivePassword: 'x',
+    analyticsAppKey: 'x',
+    adAppId: 'x',
+    controlToken: 'control-secret',
+    ...overrides,
+  };
+}
