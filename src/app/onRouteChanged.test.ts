@@ -4,7 +4,7 @@ import { container } from '../kernel/container.ts';
 import { appNavigator } from '../kernel/navigator.ts';
 import { systemUiState } from '../platform/systemUi.ts';
 import { onRouteChanged } from './onRouteChanged.ts';
-import { AppRoutes } from './routes.tsx';
+import { AppRoutes, setSignedInSource } from './routes.tsx';
 
 const R = AppRoutes;
 
@@ -27,23 +27,65 @@ describe('onRouteChanged', () => {
     { previous: R.index, current: R.play, isBack: false, portrait: false },
     { previous: R.play, current: R.index, isBack: true, portrait: true },
     { previous: R.castDevice, current: R.play, isBack: true, portrait: false },
-  ])('$previous → $current (back $isBack) asks portrait: $portrait', ({ previous, current, isBack, portrait }) => {
-    onRouteChanged({ previous, current, isBack });
-    expect(systemUiState.orientations).toEqual(portrait ? ['portraitUp'] : []);
-  });
+  ])(
+    '$previous → $current (back $isBack) asks portrait: $portrait',
+    ({ previous, current, isBack, portrait }) => {
+      onRouteChanged({ previous, current, isBack });
+      expect(systemUiState.orientations).toEqual(portrait ? ['portraitUp'] : []);
+    },
+  );
 
   it.each([
-    { name: 'launch ad opens its page', previous: R.launchAd, current: R.linkWeb, isBack: false, running: true, bars: 'shown', home: false },
-    { name: 'return while counting', previous: R.linkWeb, current: R.launchAd, isBack: true, running: true, bars: 'hidden', home: false },
-    { name: 'return after the countdown ran out', previous: R.linkWeb, current: R.launchAd, isBack: true, running: false, bars: 'hidden', home: true },
-    { name: 'launch ad opened, not a return', previous: R.splash, current: R.launchAd, isBack: false, running: false, bars: 'unchanged', home: false },
-    { name: 'other page from the launch ad', previous: R.launchAd, current: R.index, isBack: false, running: false, bars: 'unchanged', home: false },
+    {
+      name: 'launch ad opens its page',
+      previous: R.launchAd,
+      current: R.linkWeb,
+      isBack: false,
+      running: true,
+      bars: 'shown',
+      home: false,
+    },
+    {
+      name: 'return while counting',
+      previous: R.linkWeb,
+      current: R.launchAd,
+      isBack: true,
+      running: true,
+      bars: 'hidden',
+      home: false,
+    },
+    {
+      name: 'return after the countdown ran out',
+      previous: R.linkWeb,
+      current: R.launchAd,
+      isBack: true,
+      running: false,
+      bars: 'hidden',
+      home: true,
+    },
+    {
+      name: 'launch ad opened, not a return',
+      previous: R.splash,
+      current: R.launchAd,
+      isBack: false,
+      running: false,
+      bars: 'unchanged',
+      home: false,
+    },
+    {
+      name: 'other page from the launch ad',
+      previous: R.launchAd,
+      current: R.index,
+      isBack: false,
+      running: false,
+      bars: 'unchanged',
+      home: false,
+    },
   ])('$name', ({ previous, current, isBack, running, bars, home }) => {
     const controller = container.put(LaunchAdController, new LaunchAdController());
     controller.countdownRunning = running;
     onRouteChanged({ previous, current, isBack });
-    const expected =
-      bars === 'shown' ? { kind: 'edgeToEdge' } : { kind: 'manual', overlays: [] };
+    const expected = bars === 'shown' ? { kind: 'edgeToEdge' } : { kind: 'manual', overlays: [] };
     expect(systemUiState.mode).toEqual(expected);
     if (bars === 'unchanged') expect(systemUiState.mode).toEqual({ kind: 'manual', overlays: [] });
     expect(appNavigator.currentRoute).toBe(R.launchAd);
@@ -60,5 +102,36 @@ describe('route list', () => {
     expect(routes.filter((r) => r.guard).map((r) => routes.indexOf(r))).toEqual([8, 9, 12, 13, 14, 15]);
     expect(routes.filter((r) => r.opaque === false).map((r) => r.name)).toEqual([R.signIn]);
     expect(routes.map((r) => r.transition).slice(0, 5)).toEqual(['fade', 'fade', 'fade', 'fade', 'slide']);
+  });
+});
+
+describe('RouteGuard of the route list', () => {
+  afterEach(() => {
+    setSignedInSource(() => false);
+    appNavigator.reset();
+    container.reset();
+  });
+
+  const guarded = [
+    R.threeFieldForm,
+    R.recordList,
+    R.requestList,
+    R.requestDetail,
+    R.rewardedForm,
+    R.favourites,
+  ];
+
+  it.each(
+    guarded.flatMap((name) => [
+      { name, signedIn: false, opens: R.signIn },
+      { name, signedIn: true, opens: name },
+    ]),
+  )('$name, signed in $signedIn, opens $opens', ({ name, signedIn, opens }) => {
+    setSignedInSource(() => signedIn);
+    appNavigator.register(AppRoutes.appRoutes);
+    appNavigator.start(R.index);
+    void appNavigator.toNamed(name, { id: 3 });
+    expect(appNavigator.currentRoute).toBe(opens);
+    expect(appNavigator.arguments).toEqual(signedIn ? { id: 3 } : undefined);
   });
 });
