@@ -173,6 +173,13 @@ describe('the remote configuration', () => {
     check();
   });
 
+  it.each(['constructor', 'toString', '__proto__'])(
+    'answers 404 for the picture name %s, which only the prototype holds',
+    async (name) => {
+      expect((await fetch(`${backend.url}${startupImagePath}/${name}`)).status).toBe(404);
+    },
+  );
+
   it('scenario image failures: every picture answers 500, and the app download fails', async () => {
     await scenario('', { imageFailures: true });
     const response = await fetch(`${backend.url}${startupImagePath}/splash.png`);
@@ -202,6 +209,12 @@ describe('the scenario endpoint', () => {
     {
       name: 'an unknown section',
       body: { brokenSection: { name: 'nope', form: 'missing' } },
+      token: secrets.controlToken,
+      status: 400,
+    },
+    {
+      name: 'a section name inherited from the prototype',
+      body: { brokenSection: { name: 'toString', form: 'malformed' } },
       token: secrets.controlToken,
       status: 400,
     },

@@ -81,7 +81,8 @@ const drawn = new Map<string, Buffer>();
 
 /** The picture's PNG bytes, or undefined for a name that is not one of them. */
 export function startupPicture(name: string): Buffer | undefined {
-  if (!(name in pictures)) return undefined;
+  // own names only: `in` would take constructor, toString and the like from the prototype
+  if (!Object.hasOwn(pictures, name)) return undefined;
   let bytes = drawn.get(name);
   if (!bytes) {
     bytes = pictures[name as StartupPictureName]();

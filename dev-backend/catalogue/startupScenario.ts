@@ -27,7 +27,12 @@ const launchAdScenarios: readonly string[] = ['none', 'image', 'plugin'];
 
 export const scenarioPath = '/__dev/startup-scenario';
 
-const defaults = (): StartupScenario => ({ consent: true, brokenSection: null, imageFailures: false, launchAd: 'none' });
+const defaults = (): StartupScenario => ({
+  consent: true,
+  brokenSection: null,
+  imageFailures: false,
+  launchAd: 'none',
+});
 
 export interface StartupState {
   scenario: StartupScenario;
@@ -42,7 +47,6 @@ export function resetStartupState(): void {
   startupState.uploads.clear();
 }
 
-
 function parseScenario(input: unknown): Partial<StartupScenario> | string {
   if (typeof input !== 'object' || input === null || Array.isArray(input)) return 'the body is not a map';
   const body = input as Record<string, unknown>;
@@ -53,7 +57,8 @@ function parseScenario(input: unknown): Partial<StartupScenario> | string {
       if (typeof value !== 'boolean') return `${key} is not a boolean`;
       out[key] = value;
     } else if (key === 'launchAd') {
-      if (typeof value !== 'string' || !launchAdScenarios.includes(value)) return 'launchAd is none, image or plugin';
+      if (typeof value !== 'string' || !launchAdScenarios.includes(value))
+        return 'launchAd is none, image or plugin';
       out.launchAd = value as LaunchAdScenario;
     } else if (key === 'brokenSection') {
       if (value === null) {
@@ -61,7 +66,7 @@ function parseScenario(input: unknown): Partial<StartupScenario> | string {
         continue;
       }
       const broken = value as { name?: unknown; form?: unknown } | undefined;
-      if (typeof broken?.name !== 'string' || !(broken.name in remoteConfigSections))
+      if (typeof broken?.name !== 'string' || !Object.hasOwn(remoteConfigSections, broken.name))
         return 'no such section';
       if (broken.form !== 'missing' && broken.form !== 'malformed') return 'form is missing or malformed';
       out.brokenSection = { name: broken.name as SectionName, form: broken.form };

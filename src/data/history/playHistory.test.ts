@@ -199,6 +199,28 @@ describe('syncLocalHistory', () => {
     expect(prefs.getNumber(storageKeys.historySyncMarker)).toBe(200);
   });
 
+  it('an older sync that finishes last does not move the marker back', async () => {
+    await seed([100]);
+    const prefs = memoryPreferences();
+    signIn(true);
+    let finishOlder!: () => void;
+    const olderSent = new Promise<void>((sent) => {
+      upload
+        .mockImplementationOnce(() => {
+          sent();
+          return new Promise((resolve) => (finishOlder = () => resolve({ code: 1 })));
+        })
+        .mockResolvedValueOnce({ code: 1 });
+    });
+    const older = syncLocalHistory(prefs);
+    await olderSent;
+    await insertHistoryRow(record({ id: 2, lastPlayTime: 200 }));
+    await syncLocalHistory(prefs);
+    finishOlder();
+    await older;
+    expect(prefs.getNumber(storageKeys.historySyncMarker)).toBe(200);
+  });
+
   it.each([
     { name: 'signed out', signedIn: false, switchSet: false },
     { name: 'history switch set', signedIn: true, switchSet: true },
@@ -236,6 +258,8 @@ describe('saveWatchProgress', () => {
   it.each([
     { name: 'a duration of 0 ms', state: playState(), duration: 0 },
     { name: 'a duration under 1 ms', state: playState(), duration: 0.4 },
+    { name: 'a duration not known yet', state: playState(), duration: Number.NaN },
+    { name: 'the endless duration of a live stream', state: playState(), duration: Number.POSITIVE_INFINITY },
     {
       name: 'a detail without a name',
       state: playState({ videoDetail: { id: 5, pic: '' } }),
@@ -255,8 +279,9 @@ describe('saveWatchProgress', () => {
     { name: 'source index out of range', over: { sourceIndex: 7 } },
     { name: 'episode index out of range', over: { episodeIndex: 9 } },
     { name: 'a mistyped id', over: { videoDetail: { id: '5', name: 'x', pic: '' } } },
-  ])('fails before writing on $name', async ({ over }) => {
-    await expect(saveWatchProgress(playState(over), 5_000, 1000)).rejects.toThrow();
+    { name: 'a position that is not a time', over: {}, position: Number.NaN },
+  ])('fails before writing on $name', async ({ over, position }) => {
+    await expect(saveWatchProgress(playState(over), position ?? 5_000, 1000)).rejects.toThrow();
     expect(await allRows()).toEqual([]);
   });
 });

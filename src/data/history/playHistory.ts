@@ -12,9 +12,10 @@ import { episodeKeys, sourceKeys, videoKeys } from '../../config/videoDetailKeys
 import { logDebug } from '../../kernel/log.ts';
 import { type PreferencesStore, preferences } from '../../platform/preferences.ts';
 import type { PlayPageState } from '../../play/PlayPageState.ts';
-import { type ApiReply, apiSendBody, isApiReply, replyCode, replyMessage } from '../api.ts';
+import { type ApiReply, apiSendBody } from '../api.ts';
 import { requireDatabase } from '../db/appDatabase.ts';
 import type { SqlRow } from '../db/sqlTypes.ts';
+import { failureText } from '../session/failureText.ts';
 import { isSignedIn } from '../userSession.ts';
 import {
   defaultResumePoint,
@@ -110,12 +111,11 @@ export async function syncLocalHistory(prefs: PreferencesStore = preferences()):
     if (newest === undefined) return;
     await postIdListRequest(rows);
     if (typeof newest !== 'number') throw new TypeError(`history item: ${K.lastPlayTime} is not a number`);
-    await prefs.set(storageKeys.historySyncMarker, newest);
+    // overlapping syncs may finish out of order: the older one must not move the marker back
+    if (newest > (prefs.getNumber(storageKeys.historySyncMarker) ?? 0))
+      await prefs.set(storageKeys.historySyncMarker, newest);
   } catch (error) {
-    logDebug(
-      historyLog.sync,
-      isApiReply(error) ? `${String(replyCode(error))} ${replyMessage(error)}` : error,
-    );
+    logDebug(historyLog.sync, failureText(error));
   }
 }
 
@@ -177,7 +177,10 @@ export async function saveWatchProgress(
   now: () => number = Date.now,
 ): Promise<Record<string, never>> {
   const totalTime = Math.trunc(durationMs);
-  if (totalTime === 0) return {};
+  // a player reports NaN before it knows the length and Infinity for a live stream: nothing to keep,
+  // and such a row would make every later resume lookup of the video fail
+  if (totalTime === 0 || !Number.isFinite(totalTime)) return {};
+  if (!Number.isFinite(positionMs)) throw new RangeError(`position ${positionMs} is not a time`);
   const detail = state.videoDetail;
   const videoName = detail[videoKeys.name];
   if (typeof videoName !== 'string' || videoName === '') return {};
