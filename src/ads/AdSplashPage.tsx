@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '../app/PlaceholderPage.tsx';
+import { AdPlaceholderPage } from './AdPlaceholderPage.tsx';
 
 export function AdSplashPage() {
-  return <PlaceholderPage titleKey="adSplash" back={false} />;
+  return <AdPlaceholderPage titleKey="adSplash" />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '../app/PlaceholderPage.tsx';
+import { AdPlaceholderPage } from './AdPlaceholderPage.tsx';
 
 export function LaunchAdPage() {
-  return <PlaceholderPage titleKey="launchAd" back={false} />;
+  return <AdPlaceholderPage titleKey="launchAd" />;
 }

@@ -252,6 +252,7 @@ describe('first launch network wait', () => {
     { firstLaunch: true, state: 'wifi', waits: false },
     { firstLaunch: false, state: 'none', waits: false },
     { firstLaunch: true, state: 'none', waits: true },
+    { firstLaunch: true, state: 'other', waits: false },
   ] as const)('first launch $firstLaunch, connectivity $state: waits $waits', async ({ firstLaunch, state, waits }) => {
     const { controller, dialogs, calls } = harness({
       plugin: 'silent',

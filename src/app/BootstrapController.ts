@@ -222,7 +222,8 @@ export class BootstrapController extends Controller {
   async waitForNetwork(): Promise<void> {
     const s = this.services;
     const state = await s.connectivity.current();
-    if (connectedStates.includes(state)) {
+    // only "none" waits: a link of a kind not listed is still a link
+    if (state !== 'none') {
       await s.prefs().set(this.firstLaunchKey, false);
       await this.loadStartupData();
       return;

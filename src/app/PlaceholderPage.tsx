@@ -1,4 +1,5 @@
 import { placeholderBody, placeholderTitles } from '../config/pageTitles.ts';
+import { a11yLabels } from '../config/uiTexts.ts';
 import { appNavigator } from '../kernel/navigator.ts';
 import './PlaceholderPage.css';
 
@@ -8,7 +9,7 @@ export function PlaceholderPage({ titleKey, back = true }: { titleKey: string; b
     <div className="placeholder-page">
       <header className="placeholder-bar">
         {back && (
-          <button type="button" className="placeholder-back" aria-label="返回" onClick={() => void appNavigator.maybePop()}>
+          <button type="button" className="placeholder-back" aria-label={a11yLabels.back} onClick={() => void appNavigator.maybePop()}>
             <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
               <path d="M15 18l-6-6 6-6" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
             </svg>

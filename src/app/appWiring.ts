@@ -21,7 +21,8 @@ import { setCardPlaceholderSource, setLocalFileResolver } from './ui/resourceIma
 const localUrls = new Map<string, string>();
 
 function rememberLocalFile(path: string): void {
-  if (!path || localUrls.has(path)) return;
+  localUrls.delete(path);
+  if (!path) return;
   files()
     .urlFor(path)
     .then((url) => localUrls.set(path, url))
@@ -52,8 +53,12 @@ export function wireApp(): void {
   setLocalFileResolver((path) => localUrls.get(path));
   setCardPlaceholderSource(() => remoteConfig.cardPlaceholderPath || undefined);
   reaction(
-    () => [remoteConfig.cardPlaceholderPath, remoteConfig.widePlaceholderPath],
-    (paths) => paths.forEach(rememberLocalFile),
+    () => [
+      remoteConfig.cardPlaceholderPath,
+      remoteConfig.widePlaceholderPath,
+      remoteConfig.placeholderWrites,
+    ],
+    ([card, wide]) => [card, wide].forEach((path) => rememberLocalFile(String(path))),
   );
 }
 

@@ -56,6 +56,8 @@ export class RemoteConfig {
   insertAdIntervalMinutes = parseInteger(remoteConfigDefaults.insertAdIntervalMinutes);
   cardPlaceholderPath = '';
   widePlaceholderPath = '';
+  /** Counts placeholder downloads: the same path may hold a new picture. */
+  placeholderWrites = 0;
   webTabTitle = '';
   webTabAddress = '';
   webTabLabel: string = remoteConfigDefaults.webTabLabel;
@@ -271,7 +273,8 @@ export function startupInfoPlatformText(platform: PlatformName = currentPlatform
 }
 
 export async function downloadFileBytes(address: string, fetcher: typeof fetch = fetch): Promise<Uint8Array> {
-  const resolved = new URL(address, typeof document !== 'undefined' ? document.baseURI : 'http://127.0.0.1/').href;
+  const resolved = new URL(address, typeof document !== 'undefined' ? document.baseURI : 'http://127.0.0.1/')
+    .href;
   const response = await fetcher(resolved);
   if (response.status !== 200) {
     throw new Error(`HTTP request failed, statusCode: ${response.status}, ${resolved}`);
@@ -315,7 +318,10 @@ export function updateSplashImage(
   return run;
 }
 
-async function runImageUpdate(section: Section, download: (address: string) => Promise<Uint8Array>): Promise<void> {
+async function runImageUpdate(
+  section: Section,
+  download: (address: string) => Promise<Uint8Array>,
+): Promise<void> {
   const paths = currentAppPaths();
   const steps: { key: string; prefix: string; log: string; store: (path: string) => void }[] = [
     {
@@ -335,8 +341,15 @@ async function runImageUpdate(section: Section, download: (address: string) => P
     try {
       const address = readText(section, step.key);
       if (address === '') continue;
-      const path = await downloadToFile(address, paths.filesSubPath + placeholderFileName(step.prefix, address), download);
-      if (path !== '') step.store(path);
+      const path = await downloadToFile(
+        address,
+        paths.filesSubPath + placeholderFileName(step.prefix, address),
+        download,
+      );
+      if (path !== '') {
+        step.store(path);
+        remoteConfig.placeholderWrites++;
+      }
     } catch (error) {
       logDebug(step.log, error);
     }

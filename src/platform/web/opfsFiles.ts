@@ -44,6 +44,14 @@ async function fileHandle(path: string): Promise<FileSystemFileHandle> {
 
 const objectUrls = new Map<string, string>();
 
+/** A replaced, moved or removed file's old address must not be handed out again. */
+function forgetUrl(path: string): void {
+  const stale = objectUrls.get(path);
+  if (!stale) return;
+  URL.revokeObjectURL(stale);
+  objectUrls.delete(path);
+}
+
 export const opfsFiles: FileStore = {
   async kind(path): Promise<FileKind | undefined> {
     const segments = pathSegments(path);
@@ -82,11 +90,7 @@ export const opfsFiles: FileStore = {
       await writable.abort().catch(() => undefined);
       throw error;
     }
-    const stale = objectUrls.get(path);
-    if (stale) {
-      URL.revokeObjectURL(stale);
-      objectUrls.delete(path);
-    }
+    forgetUrl(path);
   },
 
   async rename(from, to) {
@@ -97,6 +101,8 @@ export const opfsFiles: FileStore = {
     await dir.removeEntry(target.name).catch((error: unknown) => {
       if (!isDomError(error, 'NotFoundError')) throw error;
     });
+    forgetUrl(from);
+    forgetUrl(to);
     if (source.move) {
       await source.move(dir, target.name);
     } else {
@@ -119,6 +125,7 @@ export const opfsFiles: FileStore = {
   },
 
   async remove(path) {
+    forgetUrl(path);
     const { parent, name } = split(path);
     const dir = await directoryAt(parent, false);
     if (!dir) return;
@@ -130,6 +137,7 @@ export const opfsFiles: FileStore = {
   },
 
   async urlFor(path) {
+    // an address stays valid until its file is replaced, moved or removed
     const known = objectUrls.get(path);
     if (known) return known;
     const url = URL.createObjectURL(await (await fileHandle(path)).getFile());
