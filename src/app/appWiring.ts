@@ -58,7 +58,9 @@ export function wireApp(): void {
       remoteConfig.widePlaceholderPath,
       remoteConfig.placeholderWrites,
     ],
-    ([card, wide]) => [card, wide].forEach((path) => rememberLocalFile(String(path))),
+    ([card, wide]) => {
+      for (const path of [card, wide]) rememberLocalFile(String(path));
+    },
   );
 }
 
