@@ -80,6 +80,18 @@ for (const theme of ['light', 'dark'] as const) {
   });
 }
 
+test('declining consent ends the app with code 0 and stores nothing', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: consentTexts.decline }).click();
+  await expect(route(page, 'exited')).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('data-exit-code', '0');
+  const stored = await page.evaluate(
+    (key) => localStorage.getItem(key),
+    `CapacitorStorage.tovik.${bootstrapKeys.consentKey}`,
+  );
+  expect(stored).toBeNull();
+});
+
 test('a stored consent is not asked again', async ({ page }) => {
   await presetPreferences(page, { [bootstrapKeys.consentKey]: true, [bootstrapKeys.firstLaunchKey]: false });
   await page.goto('/');

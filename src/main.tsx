@@ -12,6 +12,7 @@ import { initScreenScale } from './kernel/screenScale.ts';
 import { markTiming } from './kernel/timing.ts';
 import { installBackKey, minimiseApp } from './platform/backKey.ts';
 import { loadPreferences, setPreferences } from './platform/preferences.ts';
+import { setBeforeExit } from './platform/processExit.ts';
 
 configure({ enforceActions: 'never' });
 
@@ -37,7 +38,9 @@ async function main(): Promise<void> {
   markTiming('main:render');
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
-  createRoot(root).render(<App overlay={<OverlayLayer />} />);
+  const reactRoot = createRoot(root);
+  setBeforeExit(() => reactRoot.unmount());
+  reactRoot.render(<App overlay={<OverlayLayer />} />);
   // the test hooks wait until the first page is on screen
   if (!productionBuild) setTimeout(() => void import('./devTestHooks.ts'), 0);
 }

@@ -10,7 +10,6 @@ import { files } from '../platform/files.ts';
 import { currentPlatform, isNativeDevice } from '../platform/platformInfo.ts';
 import { installWebAdPlugin } from '../platform/web/webAdPlugin.ts';
 import { installWebAnalyticsPlugin } from '../platform/web/webAnalyticsPlugin.ts';
-import { installWebSecureStorage } from '../platform/web/webSecureStorage.ts';
 import { appBuildNumber, appBuildSignature, appVersionName, buildMarker } from './appInfo.ts';
 import { isRemoteSwitchSet, packageName, remoteConfig } from './remoteConfig.ts';
 import { AppRoutes, setSignedInSource } from './routes.tsx';
@@ -38,7 +37,6 @@ export function wireApp(): void {
   if (!isNativeDevice()) {
     installWebAdPlugin();
     installWebAnalyticsPlugin();
-    installWebSecureStorage();
   }
   setRequestUi({
     showToast,

@@ -1,5 +1,6 @@
 import { LaunchAdController } from '../ads/LaunchAdController.ts';
 import { openHomeRoute } from '../ads/openHomeRoute.ts';
+import { systemClock } from '../kernel/clock.ts';
 import { container } from '../kernel/container.ts';
 import type { RouteChange } from '../kernel/navigator.ts';
 import { AppRoutes } from './routes.tsx';
@@ -33,5 +34,5 @@ export function returnToLaunchAd(controller: LaunchAdController): void {
   void hideSystemBars();
   if (controller.countdownRunning) return;
   // the countdown ran out (or was cancelled) while the ad's page was open
-  setTimeout(openHomeRoute, 0);
+  systemClock.setTimeout(openHomeRoute, 0);
 }
