@@ -44,8 +44,8 @@ describe('loadBuildSettings', () => {
     expect(settings.requestPublicPem).toBe(secrets.requestKey.publicPem);
     expect(settings.responsePrivatePem).toBe(secrets.responseKey.privatePem);
     // the backend's halves and the test control token stay out of the app
-    expect(bundled).not.toContain(JSON.stringify(secrets.requestKey.privatePem).slice(1, 60));
-    expect(bundled).not.toContain(JSON.stringify(secrets.responseKey.publicPem).slice(30, 90));
+    expect(bundled).not.toContain(JSON.stringify(secrets.requestKey.privatePem).slice(200, 260));
+    expect(bundled).not.toContain(JSON.stringify(secrets.responseKey.publicPem).slice(120, 180));
     expect(bundled).not.toContain(secrets.controlToken);
   });
 });
