@@ -2,9 +2,9 @@
 // batch, against the same statements on a plain in-memory SQLite in the same run.
 // Standalone: npx tsx bench/db.bench.ts
 import { pathToFileURL } from 'node:url';
-import { createTables, upgradeTables } from '../src/data/db/appDatabase.ts';
+import { openAppSchema } from '../src/data/db/appDatabase.ts';
 import { loadSqlite, openMemoryEngine } from '../src/data/db/memoryEngine.ts';
-import { openVersioned, type SqlDatabase } from '../src/data/db/SqlDatabase.ts';
+import type { SqlDatabase } from '../src/data/db/SqlDatabase.ts';
 import { createPlayHistorySql } from '../src/data/db/schema.ts';
 import { type HistoryRecord, historyUpsertStatement } from '../src/data/history/historyRecord.ts';
 
@@ -26,11 +26,7 @@ const records: HistoryRecord[] = Array.from({ length: count }, (_, i) => ({
 const statements = records.map(historyUpsertStatement);
 
 async function appDatabase(): Promise<SqlDatabase> {
-  return openVersioned(await openMemoryEngine(), {
-    version: 4,
-    onCreate: createTables,
-    onUpgrade: upgradeTables,
-  });
+  return openAppSchema(await openMemoryEngine());
 }
 
 async function plainDatabase() {

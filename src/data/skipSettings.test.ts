@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlayPageState } from '../play/PlayPageState.ts';
-import { createTables, setAppDatabase, upgradeTables } from './db/appDatabase.ts';
+import { openAppSchema, setAppDatabase } from './db/appDatabase.ts';
 import { openMemoryEngine } from './db/memoryEngine.ts';
-import { openVersioned, type SqlDatabase } from './db/SqlDatabase.ts';
+import type { SqlDatabase } from './db/SqlDatabase.ts';
 import { applySkipSetting, type SkipFields, saveSkipSetting } from './skipSettings.ts';
 
 let db: SqlDatabase;
@@ -18,11 +18,7 @@ function page(videoId: number): PlayPageState {
 
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  db = await openVersioned(await openMemoryEngine(), {
-    version: 4,
-    onCreate: createTables,
-    onUpgrade: upgradeTables,
-  });
+  db = await openAppSchema(await openMemoryEngine());
   setAppDatabase(db);
 });
 

@@ -80,14 +80,14 @@ export function openAppDatabase(openEngine: () => Promise<SqlEngine> = openWorke
   return opening;
 }
 
+/** The app's schema on an engine: created, or upgraded to the current version. */
+export function openAppSchema(engine: SqlEngine): Promise<SqlDatabase> {
+  return openVersioned(engine, { version: schemaVersion, onCreate: createTables, onUpgrade: upgradeTables });
+}
+
 async function openWith(openEngine: () => Promise<SqlEngine>): Promise<void> {
   try {
-    const engine = await openEngine();
-    appDatabase = await openVersioned(engine, {
-      version: schemaVersion,
-      onCreate: createTables,
-      onUpgrade: upgradeTables,
-    });
+    appDatabase = await openAppSchema(await openEngine());
   } catch (error) {
     logDebug(`${databaseLog.prefix} ${databaseLog.openFailed}`, error);
   }

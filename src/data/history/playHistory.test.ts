@@ -4,9 +4,9 @@ import { storageKeys } from '../../config/storageKeys.ts';
 import { memoryPreferences } from '../../platform/preferences.ts';
 import { PlayPageState } from '../../play/PlayPageState.ts';
 import { apiSendBody } from '../api.ts';
-import { createTables, setAppDatabase, upgradeTables } from '../db/appDatabase.ts';
+import { openAppSchema, setAppDatabase } from '../db/appDatabase.ts';
 import { openMemoryEngine } from '../db/memoryEngine.ts';
-import { openVersioned, type SqlDatabase } from '../db/SqlDatabase.ts';
+import type { SqlDatabase } from '../db/SqlDatabase.ts';
 import { userSession } from '../userSession.ts';
 import type { HistoryRecord } from './historyRecord.ts';
 import {
@@ -71,11 +71,7 @@ const allRows = () =>
 
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  db = await openVersioned(await openMemoryEngine(), {
-    version: 4,
-    onCreate: createTables,
-    onUpgrade: upgradeTables,
-  });
+  db = await openAppSchema(await openMemoryEngine());
   setAppDatabase(db);
   signIn(false);
   setHistorySwitchReader(() => false);
