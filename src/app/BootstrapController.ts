@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable } from 'mobx';
 import { bootstrapKeys, bootstrapTexts, launchAdReplyKeys } from '../config/bootstrapConfig.ts';
 import type { Clock } from '../kernel/clock.ts';
 import { Controller } from '../kernel/controller.ts';
@@ -81,7 +81,6 @@ export class BootstrapController extends Controller {
     super();
     if (typeof source !== 'function') this.services = source;
     makeObservable(this, { selectSplashKind: action });
-    makeObservable(this.splashSettings, { currentKind: observable, imagePath: observable });
   }
 
   override onReady(): void {

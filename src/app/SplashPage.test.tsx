@@ -6,11 +6,9 @@ import { MemoryFiles } from '../platform/memoryFiles.ts';
 import { setFiles } from '../platform/files.ts';
 import { SplashPage } from './SplashPage.tsx';
 import { SplashSettings } from './SplashSettings.ts';
-import { makeObservable, observable } from 'mobx';
 
 function settings(kind: 'none' | 'asset' | 'stored' | 'logo', imagePath?: string): SplashSettings {
   const s = new SplashSettings();
-  makeObservable(s, { currentKind: observable, imagePath: observable });
   s.currentKind = { none: s.noKind, asset: s.assetImageKind, stored: s.storedImageKind, logo: s.logoKind }[
     kind
   ];

@@ -1,3 +1,4 @@
+import { makeObservable, observable } from 'mobx';
 import { splashKinds } from '../config/bootstrapConfig.ts';
 
 /** What the splash page shows: nothing yet, the stored image, the asset picture or the logo. */
@@ -7,5 +8,9 @@ export class SplashSettings {
   readonly logoKind = splashKinds.logo;
   readonly noKind = splashKinds.none;
   currentKind: string = splashKinds.none;
-  imagePath?: string;
+  imagePath?: string = undefined;
+
+  constructor() {
+    makeObservable(this, { currentKind: observable, imagePath: observable });
+  }
 }

@@ -12,7 +12,7 @@ import { logDebug } from '../kernel/log.ts';
 import { appNavigator } from '../kernel/navigator.ts';
 import { capacitorConnectivity } from '../platform/connectivity.ts';
 import { preferences } from '../platform/preferences.ts';
-import { openSystemWifiSettings } from '../platform/processExit.ts';
+import { openSystemWifiSettings } from '../platform/systemSettings.ts';
 import { initDeviceContext } from './appInfo.ts';
 import { currentAppPaths, initAppPaths } from './appPaths.ts';
 import { appTheme } from './appTheme.ts';

@@ -43,3 +43,9 @@ export const consentTexts = {
   agree: '同意并继续',
   decline: '不同意并退出',
 } as const;
+
+/** The native side's settings screens, reached through the channel bridge. */
+export const systemSettingsChannel = {
+  name: 'system_settings',
+  openWifiSettings: 'openWifiSettings',
+} as const;

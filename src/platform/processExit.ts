@@ -25,11 +25,3 @@ export function exitProcess(code: number): void {
   end.style.cssText = 'position:fixed;inset:0;background:#000';
   document.body.replaceChildren(end);
 }
-
-/** Opens the system's Wi-Fi settings where the platform allows it; a browser has no such screen. */
-export async function openSystemWifiSettings(): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return;
-  // the settings screen is reached through the native channel bridge where a plug-in provides it
-  const { MethodChannel } = await import('./channels.ts');
-  await new MethodChannel('system_settings').invokeMethod('openWifiSettings').catch(() => undefined);
-}
