@@ -19,6 +19,7 @@ import { files } from '../platform/files.ts';
 import { currentPlatform, type PlatformName } from '../platform/platformInfo.ts';
 import { currentDeviceContext } from './appInfo.ts';
 import { currentAppPaths } from './appPaths.ts';
+import { platformPart } from './storedText.ts';
 
 type Section = Record<string, unknown>;
 
@@ -136,11 +137,7 @@ function emptyOr(text: string, fallback: string): string {
 
 /** The platform's part of an "android|ios" value, split at its own separator. */
 export function platformValue(value: string, separator: string, platform: PlatformName): string {
-  if (value === '') return value;
-  const parts = value.split(separator);
-  if (platform === 'android' && parts.length >= 1) return parts[0] ?? value;
-  if (platform === 'ios' && parts.length >= 2) return parts[1] ?? value;
-  return value;
+  return platformPart(value, platform, separator);
 }
 
 function isMap(value: unknown): value is Section {
