@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { loadBuildSettings } from './scripts/buildSettings.ts';
@@ -6,6 +7,7 @@ import { resourceArchivePlugin } from './scripts/resourceArchivePlugin.ts';
 const settings = loadBuildSettings();
 
 export default defineConfig({
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   plugins: [react(), resourceArchivePlugin({ password: settings.archivePassword })],
   define: {
     __BUILD_SETTINGS__: JSON.stringify(settings),

@@ -1,8 +1,8 @@
 import { type APIRequestContext, expect, test } from '@playwright/test';
 import type { ProbeRecord, RequestRecord } from '../dev-backend/api/devApi.ts';
 import { readDevSecrets } from '../scripts/buildSettings.ts';
-import { ApiPaths } from '../src/config/apiPaths.ts';
-import { ApiHeaderNames, appTitleHeaderValue } from '../src/config/apiSettings.ts';
+import { ApiPaths } from '@/config/apiPaths.ts';
+import { ApiHeaderNames, appTitleHeaderValue } from '@/config/apiSettings.ts';
 
 const controlHeaders = { 'x-control-token': readDevSecrets().controlToken };
 

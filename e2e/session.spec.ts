@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { SessionKeys } from '../src/config/apiSettings.ts';
+import { SessionKeys } from '@/config/apiSettings.ts';
 import { hookCaller, waitForHooks } from './helpers.ts';
 
 type Hooks = {

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
-import { themeKeys } from '../src/config/appKeys.ts';
-import { routeNames } from '../src/config/routeNames.ts';
+import { themeKeys } from '@/config/appKeys.ts';
+import { routeNames } from '@/config/routeNames.ts';
 import { presetPreferences, screensDir } from './helpers.ts';
 
 // the page colour of the theme in force (the splash itself is white in both themes)

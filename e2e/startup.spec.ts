@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
-import { bootstrapKeys, consentTexts } from '../src/config/bootstrapConfig.ts';
-import { themeKeys } from '../src/config/appKeys.ts';
-import { routeNames } from '../src/config/routeNames.ts';
+import { bootstrapKeys, consentTexts } from '@/config/bootstrapConfig.ts';
+import { themeKeys } from '@/config/appKeys.ts';
+import { routeNames } from '@/config/routeNames.ts';
 import { presetPreferences, screensDir } from './helpers.ts';
 
 // These tests change the backend's start-up scenario, which every page shares: they run on their own,

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
-import { uiPictures } from '../src/config/uiTexts.ts';
-import type { UnpackResult } from '../src/app/resourceArchive.ts';
-import type { HistoryRecord } from '../src/data/history/historyRecord.ts';
+import { uiPictures } from '@/config/uiTexts.ts';
+import type { UnpackResult } from '@/app/resourceArchive.ts';
+import type { HistoryRecord } from '@/data/history/historyRecord.ts';
 import { hookCaller, screensDir, waitForHooks } from './helpers.ts';
 
 type Hooks = {

@@ -1,8 +1,8 @@
 // Development-only hooks for the browser tests; never part of a production build.
-import './app/devTestHooks.startupData.ts';
-import './data/api/apiTestHook.ts';
-import './data/session/devTestHooks.session.ts';
-import { appNavigator } from './kernel/navigator.ts';
+import '@/app/devTestHooks.startupData.ts';
+import '@/data/api/apiTestHook.ts';
+import '@/data/session/devTestHooks.session.ts';
+import { appNavigator } from '@/kernel/navigator.ts';
 
 export interface TovikTestHooks {
   currentRoute(): string;

@@ -1,18 +1,18 @@
 import { configure } from 'mobx';
 import { createRoot } from 'react-dom/client';
-import { App } from './app/App.tsx';
-import { initAppTheme } from './app/appTheme.ts';
-import { onRouteChanged } from './app/onRouteChanged.ts';
-import { AppRoutes } from './app/routes.tsx';
-import { OverlayLayer } from './app/ui/OverlayLayer.tsx';
-import { askPortraitUp, hideSystemBars, setStatusBarTransparent } from './app/systemBars.ts';
-import { productionBuild } from './config/buildSettings.ts';
-import { appNavigator } from './kernel/navigator.ts';
-import { initScreenScale } from './kernel/screenScale.ts';
-import { markTiming } from './kernel/timing.ts';
-import { installBackKey, minimiseApp } from './platform/backKey.ts';
-import { loadPreferences, setPreferences } from './platform/preferences.ts';
-import { setBeforeExit } from './platform/processExit.ts';
+import { App } from '@/app/App.tsx';
+import { initAppTheme } from '@/ui/appTheme.ts';
+import { onRouteChanged } from '@/app/onRouteChanged.ts';
+import { AppRoutes } from '@/app/routes.tsx';
+import { OverlayLayer } from '@/ui/OverlayLayer.tsx';
+import { askPortraitUp, hideSystemBars, setStatusBarTransparent } from '@/app/systemBars.ts';
+import { productionBuild } from '@/config/buildSettings.ts';
+import { appNavigator } from '@/kernel/navigator.ts';
+import { initScreenScale } from '@/kernel/screenScale.ts';
+import { markTiming } from '@/kernel/timing.ts';
+import { installBackKey, minimiseApp } from '@/platform/backKey.ts';
+import { loadPreferences, setPreferences } from '@/platform/preferences.ts';
+import { setBeforeExit } from '@/platform/processExit.ts';
 
 configure({ enforceActions: 'never' });
 

@@ -6,7 +6,7 @@ import { ApiTexts } from '../../src/config/apiSettings.ts';
 import { systemClock } from '../../src/kernel/clock.ts';
 import { createRequestCipher } from '../../src/data/ciphers/requestCipher.ts';
 import { createResponseCipher } from '../../src/data/ciphers/responseCipher.ts';
-import { firstMessage } from '../../src/data/api/portExchange.ts';
+import { firstMessage } from '../../src/data/workers/portExchange.ts';
 import { createApiWorkerContext, runApiRequest } from '../../src/data/api/runApiRequest.ts';
 import { decryptResponseBlocks } from '../../src/data/api/decryptResponseBlocks.ts';
 import {

@@ -12,7 +12,7 @@ import { historyItemKeys as H } from '../../src/config/playHistoryConfig.ts';
 import { moduleSwitchDefaults, remoteConfigFields as F } from '../../src/config/remoteConfigKeys.ts';
 import { recentHistoryKeys as R, userInfoReplyKeys as U } from '../../src/config/sessionConfig.ts';
 import { startupInfoKeys as V } from '../../src/config/startupInfoKeys.ts';
-import { firstMessage } from '../../src/data/api/portExchange.ts';
+import { firstMessage } from '../../src/data/workers/portExchange.ts';
 import { createApiWorkerContext, runApiRequest } from '../../src/data/api/runApiRequest.ts';
 import { createRequestCipher } from '../../src/data/ciphers/requestCipher.ts';
 import { createResponseCipher } from '../../src/data/ciphers/responseCipher.ts';

@@ -2,14 +2,14 @@
 import { observable } from 'mobx';
 import { type ReactNode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { App } from '../../src/app/App.tsx';
-import { initAppTheme } from '../../src/app/appTheme.ts';
-import { ArcSpinner } from '../../src/app/ui/ArcSpinner.tsx';
-import { showAppDialog } from '../../src/app/ui/AppDialog.tsx';
-import { BannerCarousel } from '../../src/app/ui/BannerCarousel.tsx';
-import { CommonAppBar } from '../../src/app/ui/CommonAppBar.tsx';
-import { EllipsisRichText, EllipsisText } from '../../src/app/ui/EllipsisText.tsx';
-import { LoadingDotsIndicator } from '../../src/app/ui/LoadingDotsIndicator.tsx';
+import { App } from '@/app/App.tsx';
+import { initAppTheme } from '@/ui/appTheme.ts';
+import { ArcSpinner } from '@/ui/ArcSpinner.tsx';
+import { showAppDialog } from '@/ui/AppDialog.tsx';
+import { BannerCarousel } from '@/ui/BannerCarousel.tsx';
+import { CommonAppBar } from '@/ui/CommonAppBar.tsx';
+import { EllipsisRichText, EllipsisText } from '@/ui/EllipsisText.tsx';
+import { LoadingDotsIndicator } from '@/ui/LoadingDotsIndicator.tsx';
 import {
   DotView,
   ErrorMessageView,
@@ -18,24 +18,24 @@ import {
   MessageText,
   NextPageFooter,
   PageProgressView,
-} from '../../src/app/ui/messageViews.tsx';
-import { networkDialogPopup } from '../../src/app/ui/NetworkDialog.tsx';
-import { showNoticeDialog } from '../../src/app/ui/NoticeDialog.tsx';
-import { OverlayLayer } from '../../src/app/ui/OverlayLayer.tsx';
-import { hideLoading, showCenterToast, showLoading, showToast } from '../../src/app/ui/overlayLayer.ts';
-import { PageController } from '../../src/app/ui/PageController.ts';
-import { PlaceholderImage } from '../../src/app/ui/PlaceholderImage.tsx';
-import { PullRefreshSliver } from '../../src/app/ui/PullRefreshSliver.tsx';
-import { PulseLoadingIndicator } from '../../src/app/ui/PulseLoadingIndicator.tsx';
-import { resourceImage, themedResourceImage } from '../../src/app/ui/ResourceImage.tsx';
-import { TabController } from '../../src/app/ui/TabController.ts';
-import { TabPageView, TabPagerView } from '../../src/app/ui/TabPageView.tsx';
-import { ToggleSwitch } from '../../src/app/ui/ToggleSwitch.tsx';
-import { VideoGridCard } from '../../src/app/ui/VideoGridCard.tsx';
-import { uiPictures, videoCardKeys } from '../../src/config/uiTexts.ts';
-import { appNavigator } from '../../src/kernel/navigator.ts';
-import { initScreenScale, s } from '../../src/kernel/screenScale.ts';
-import { memoryPreferences } from '../../src/platform/preferences.ts';
+} from '@/ui/messageViews.tsx';
+import { networkDialogPopup } from '@/ui/NetworkDialog.tsx';
+import { showNoticeDialog } from '@/ui/NoticeDialog.tsx';
+import { OverlayLayer } from '@/ui/OverlayLayer.tsx';
+import { hideLoading, showCenterToast, showLoading, showToast } from '@/ui/overlayLayer.ts';
+import { PageController } from '@/ui/PageController.ts';
+import { PlaceholderImage } from '@/ui/PlaceholderImage.tsx';
+import { PullRefreshSliver } from '@/ui/PullRefreshSliver.tsx';
+import { PulseLoadingIndicator } from '@/ui/PulseLoadingIndicator.tsx';
+import { resourceImage, themedResourceImage } from '@/ui/ResourceImage.tsx';
+import { TabController } from '@/ui/TabController.ts';
+import { TabPageView, TabPagerView } from '@/ui/TabPageView.tsx';
+import { ToggleSwitch } from '@/ui/ToggleSwitch.tsx';
+import { VideoGridCard } from '@/ui/VideoGridCard.tsx';
+import { uiPictures, videoCardKeys } from '@/config/uiTexts.ts';
+import { appNavigator } from '@/kernel/navigator.ts';
+import { initScreenScale, s } from '@/kernel/screenScale.ts';
+import { memoryPreferences } from '@/platform/preferences.ts';
 import './gallery.css';
 
 const params = new URLSearchParams(location.search);

@@ -10,6 +10,7 @@ const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: '/__gallery/',
+  resolve: { alias: { '@': `${repoRoot}src` } },
   plugins: [react()],
   define: {
     __BUILD_SETTINGS__: JSON.stringify(loadBuildSettings(repoRoot)),

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AdKindNames, adCallBackSuffix, webAdTexts } from '../config/adTexts.ts';
-import { setLogQuiet } from '../kernel/log.ts';
-import { MethodChannel, registerWebChannel, type WebChannelImplementation } from '../platform/channels.ts';
-import type { PlatformName } from '../platform/platformInfo.ts';
-import { defaultWebAdScenario, WebAdPlugin, type WebAdScenario } from '../platform/web/webAdPlugin.ts';
+import { AdKindNames, adCallBackSuffix, webAdTexts } from '@/config/adTexts.ts';
+import { setLogQuiet } from '@/kernel/log.ts';
+import { MethodChannel, registerWebChannel, type WebChannelImplementation } from '@/platform/channels.ts';
+import type { PlatformName } from '@/platform/platformInfo.ts';
+import { defaultWebAdScenario, WebAdPlugin, type WebAdScenario } from '@/platform/web/webAdPlugin.ts';
 import { AdBridge } from './AdBridge.ts';
 import { type AdCallbacks, initAdCallbacks } from './adCallbacks.ts';
 

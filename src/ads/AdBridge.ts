@@ -10,11 +10,11 @@ import {
   adMethods,
   adsSwitchedOffChannel,
   showAdFailedAnswer,
-} from '../config/adTexts.ts';
-import { platformPart } from '../app/storedText.ts';
-import { logDebug } from '../kernel/log.ts';
-import { MethodChannel } from '../platform/channels.ts';
-import { currentPlatform, type PlatformName } from '../platform/platformInfo.ts';
+} from '@/config/adTexts.ts';
+import { platformPart } from '@/app/storedText.ts';
+import { logDebug } from '@/kernel/log.ts';
+import { MethodChannel } from '@/platform/channels.ts';
+import { currentPlatform, type PlatformName } from '@/platform/platformInfo.ts';
 import { type AdCallbacks, initAdCallbacks } from './adCallbacks.ts';
 
 /** The remote configuration's ad values, already reduced to the running platform's part. */

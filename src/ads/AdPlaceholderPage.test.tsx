@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { AppRoutes } from '../app/routes.tsx';
-import { appNavigator, NavigatorHost } from '../kernel/navigator.ts';
+import { AppRoutes } from '@/app/routes.tsx';
+import { appNavigator, NavigatorHost } from '@/kernel/navigator.ts';
 import { AdSplashPage } from './AdSplashPage.tsx';
 import { placeholderAdMs } from './AdPlaceholderPage.tsx';
 import { LaunchAdPage } from './LaunchAdPage.tsx';

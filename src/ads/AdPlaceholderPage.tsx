@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { PlaceholderPage } from '../app/PlaceholderPage.tsx';
-import { type Clock, systemClock } from '../kernel/clock.ts';
+import { PlaceholderPage } from '@/ui/PlaceholderPage.tsx';
+import { type Clock, systemClock } from '@/kernel/clock.ts';
 import { openHomeRoute } from './openHomeRoute.ts';
 
 /** How long the stand-in ad pages stay before the index route takes over. */

@@ -1,4 +1,4 @@
-import { Controller } from '../kernel/controller.ts';
+import { Controller } from '@/kernel/controller.ts';
 
 /** Controller of the launch-ad page; the app shell reads whether its countdown still runs. */
 export class LaunchAdController extends Controller {

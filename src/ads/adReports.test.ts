@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { setLogQuiet } from '../kernel/log.ts';
-import { MethodChannel, registerWebChannel } from '../platform/channels.ts';
-import { WebAnalyticsPlugin } from '../platform/web/webAnalyticsPlugin.ts';
+import { setLogQuiet } from '@/kernel/log.ts';
+import { MethodChannel, registerWebChannel } from '@/platform/channels.ts';
+import { WebAnalyticsPlugin } from '@/platform/web/webAnalyticsPlugin.ts';
 import { AdBridge, setAdBridgeForTests } from './AdBridge.ts';
 import { reportAdError, reportAdEvent, reportAdShown } from './adReports.ts';
 import { Analytics, setAnalyticsForTests } from './analytics.ts';

@@ -1,4 +1,4 @@
-import { adReportTexts } from '../config/adTexts.ts';
+import { adReportTexts } from '@/config/adTexts.ts';
 import { adBridge } from './AdBridge.ts';
 import { trackEvent } from './analytics.ts';
 

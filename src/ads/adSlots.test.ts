@@ -1,17 +1,17 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AdKindNames } from '../config/adTexts.ts';
-import { apiGet } from '../data/api.ts';
-import { setLogQuiet } from '../kernel/log.ts';
-import { MethodChannel, registerWebChannel } from '../platform/channels.ts';
-import { WebAnalyticsPlugin } from '../platform/web/webAnalyticsPlugin.ts';
-import { defaultWebAdScenario, WebAdPlugin, type WebAdScenario } from '../platform/web/webAdPlugin.ts';
+import { AdKindNames } from '@/config/adTexts.ts';
+import { apiGet } from '@/data/api.ts';
+import { setLogQuiet } from '@/kernel/log.ts';
+import { MethodChannel, registerWebChannel } from '@/platform/channels.ts';
+import { WebAnalyticsPlugin } from '@/platform/web/webAnalyticsPlugin.ts';
+import { defaultWebAdScenario, WebAdPlugin, type WebAdScenario } from '@/platform/web/webAdPlugin.ts';
 import { AdBridge, setAdBridgeForTests } from './AdBridge.ts';
 import { initAdCallbacks } from './adCallbacks.ts';
 import { fetchAdSlots, isOtherSlotKind, setAdSlotPackageName, showSlotAd } from './adSlots.ts';
 import { Analytics, setAnalyticsForTests } from './analytics.ts';
 
-vi.mock('../data/api.ts', () => ({ apiGet: vi.fn() }));
+vi.mock('@/data/api.ts', () => ({ apiGet: vi.fn() }));
 const apiGetMock = vi.mocked(apiGet);
 
 let count = 0;

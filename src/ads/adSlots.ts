@@ -1,8 +1,8 @@
-import { adLogTexts, adSlotKeys, pluginAdKind } from '../config/adTexts.ts';
-import { ApiPaths } from '../config/apiPaths.ts';
-import { type ApiReply, apiGet } from '../data/api.ts';
-import { isApiReply, replyMessage } from '../data/api/apiReply.ts';
-import { logDebug } from '../kernel/log.ts';
+import { adLogTexts, adSlotKeys, pluginAdKind } from '@/config/adTexts.ts';
+import { ApiPaths } from '@/config/apiPaths.ts';
+import { type ApiReply, apiGet } from '@/data/api.ts';
+import { isApiReply, replyMessage } from '@/data/api/apiReply.ts';
+import { logDebug } from '@/kernel/log.ts';
 import { adBridge, showAd } from './AdBridge.ts';
 import { initAdCallbacks } from './adCallbacks.ts';
 import { reportAdError, reportAdEvent, reportAdShown } from './adReports.ts';

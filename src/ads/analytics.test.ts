@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { analyticsMethods } from '../config/adTexts.ts';
-import { buildSettings } from '../config/buildSettings.ts';
-import { MethodChannel, registerWebChannel } from '../platform/channels.ts';
-import type { PlatformName } from '../platform/platformInfo.ts';
-import { WebAnalyticsPlugin } from '../platform/web/webAnalyticsPlugin.ts';
+import { analyticsMethods } from '@/config/adTexts.ts';
+import { buildSettings } from '@/config/buildSettings.ts';
+import { MethodChannel, registerWebChannel } from '@/platform/channels.ts';
+import type { PlatformName } from '@/platform/platformInfo.ts';
+import { WebAnalyticsPlugin } from '@/platform/web/webAnalyticsPlugin.ts';
 import { Analytics, initAnalytics, setAnalyticsForTests, trackEvent } from './analytics.ts';
 
 let count = 0;

@@ -3,12 +3,12 @@ import {
   analyticsChannelName,
   analyticsLogTexts,
   analyticsMethods,
-} from '../config/adTexts.ts';
-import { appTitle } from '../config/appKeys.ts';
-import { buildSettings } from '../config/buildSettings.ts';
-import { logDebug } from '../kernel/log.ts';
-import { MethodChannel } from '../platform/channels.ts';
-import { currentPlatform, type PlatformName } from '../platform/platformInfo.ts';
+} from '@/config/adTexts.ts';
+import { appTitle } from '@/config/appKeys.ts';
+import { buildSettings } from '@/config/buildSettings.ts';
+import { logDebug } from '@/kernel/log.ts';
+import { MethodChannel } from '@/platform/channels.ts';
+import { currentPlatform, type PlatformName } from '@/platform/platformInfo.ts';
 
 export function hasAnalytics(platform: PlatformName): boolean {
   return platform === 'android' || platform === 'ios';

@@ -1,5 +1,5 @@
-import { AppRoutes } from '../app/routes.tsx';
-import { appNavigator } from '../kernel/navigator.ts';
+import { AppRoutes } from '@/app/routes.tsx';
+import { appNavigator } from '@/kernel/navigator.ts';
 
 /** Replaces the whole page stack with the index route. */
 export function openHomeRoute(): void {

@@ -1,5 +1,5 @@
 import type { PointerEvent, ReactNode } from 'react';
-import { appNavigator, NavigatorHost } from '../kernel/navigator.ts';
+import { appNavigator, NavigatorHost } from '@/kernel/navigator.ts';
 import './app.css';
 
 function isEditable(el: Element | null): boolean {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootstrapKeys } from '../config/bootstrapConfig.ts';
-import { systemClock } from '../kernel/clock.ts';
-import { FakeConnectivity } from '../platform/connectivity.ts';
-import { memoryPreferences, type PreferencesStore } from '../platform/preferences.ts';
+import { bootstrapKeys } from '@/config/bootstrapConfig.ts';
+import { systemClock } from '@/kernel/clock.ts';
+import { FakeConnectivity } from '@/platform/connectivity.ts';
+import { memoryPreferences, type PreferencesStore } from '@/platform/preferences.ts';
 import { BootstrapController, type BootstrapServices, type EntryMap } from './BootstrapController.ts';
 
 type PluginState = 'off' | 'ready' | 'failed' | 'pending' | 'silent';

@@ -1,12 +1,12 @@
 import { action, makeObservable } from 'mobx';
-import { bootstrapKeys, bootstrapTexts, launchAdReplyKeys } from '../config/bootstrapConfig.ts';
-import type { Clock } from '../kernel/clock.ts';
-import { Controller } from '../kernel/controller.ts';
-import { Countdown } from '../kernel/countdown.ts';
-import { logDebug } from '../kernel/log.ts';
-import { markTiming } from '../kernel/timing.ts';
-import type { Connectivity, ConnectivityPort } from '../platform/connectivity.ts';
-import type { PreferencesStore } from '../platform/preferences.ts';
+import { bootstrapKeys, bootstrapTexts, launchAdReplyKeys } from '@/config/bootstrapConfig.ts';
+import type { Clock } from '@/kernel/clock.ts';
+import { Controller } from '@/kernel/controller.ts';
+import { Countdown } from '@/kernel/countdown.ts';
+import { logDebug } from '@/kernel/log.ts';
+import { markTiming } from '@/kernel/timing.ts';
+import type { Connectivity, ConnectivityPort } from '@/platform/connectivity.ts';
+import type { PreferencesStore } from '@/platform/preferences.ts';
 import { SplashSettings } from './SplashSettings.ts';
 
 export type EntryMap = Record<string, unknown>;

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
-import { consentTexts } from '../config/bootstrapConfig.ts';
-import { s } from '../kernel/screenScale.ts';
-import { useRefuseBackPress } from './ui/goBack.ts';
+import { consentTexts } from '@/config/bootstrapConfig.ts';
+import { s } from '@/kernel/screenScale.ts';
+import { useRefuseBackPress } from '@/ui/goBack.ts';
 import './ConsentDialog.css';
 
 export interface ConsentDialogProps {

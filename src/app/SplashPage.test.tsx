@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { splashAssets } from '../config/bootstrapConfig.ts';
-import { MemoryFiles } from '../platform/memoryFiles.ts';
-import { setFiles } from '../platform/files.ts';
+import { splashAssets } from '@/config/bootstrapConfig.ts';
+import { MemoryFiles } from '@/platform/memoryFiles.ts';
+import { setFiles } from '@/platform/files.ts';
 import { SplashPage } from './SplashPage.tsx';
 import { SplashSettings } from './SplashSettings.ts';
 

@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { appTitle } from '../config/appKeys.ts';
-import { splashAssets } from '../config/bootstrapConfig.ts';
-import { container } from '../kernel/container.ts';
-import { initScreenScale, s } from '../kernel/screenScale.ts';
-import { files } from '../platform/files.ts';
+import { appTitle } from '@/config/appKeys.ts';
+import { splashAssets } from '@/config/bootstrapConfig.ts';
+import { container } from '@/kernel/container.ts';
+import { initScreenScale, s } from '@/kernel/screenScale.ts';
+import { files } from '@/platform/files.ts';
 import { BootstrapController } from './BootstrapController.ts';
 import type { SplashSettings } from './SplashSettings.ts';
-import { ResourceImage } from './ui/ResourceImage.tsx';
+import { ResourceImage } from '@/ui/ResourceImage.tsx';
 import './SplashPage.css';
 
 function StoredSplashImage({ path }: { path: string }) {

@@ -1,7 +1,7 @@
 // The app's package information and build marker, filled at the first start-up step.
-import { webPackageInfo } from '../config/appInfoConfig.ts';
-import { buildMarkerText } from '../config/buildMarker.ts';
-import { type PackageInfo, readPackageInfo } from '../platform/appInfoPort.ts';
+import { webPackageInfo } from '@/config/appInfoConfig.ts';
+import { buildMarkerText } from '@/config/buildMarker.ts';
+import { type PackageInfo, readPackageInfo } from '@/platform/appInfoPort.ts';
 
 export class AppInfo {
   constructor(

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryFiles, memoryDirectories } from '../platform/memoryFiles.ts';
-import type { PlatformName } from '../platform/platformInfo.ts';
+import { MemoryFiles, memoryDirectories } from '@/platform/memoryFiles.ts';
+import type { PlatformName } from '@/platform/platformInfo.ts';
 import { initAppPaths, resetAppPathsForTests } from './appPaths.ts';
 
 beforeEach(() => resetAppPathsForTests());

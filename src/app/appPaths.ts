@@ -1,8 +1,8 @@
 // The app's directories and the paths derived from them, set by the second start-up step.
-import { appPathsConfig } from '../config/appPathsConfig.ts';
-import { initDownloaderPlugin } from '../downloads/downloaderPlugin.ts';
-import { type FileStore, files, type StorageDirectories, storageDirectories } from '../platform/files.ts';
-import { currentPlatform, type PlatformName } from '../platform/platformInfo.ts';
+import { appPathsConfig } from '@/config/appPathsConfig.ts';
+import { initDownloaderPlugin } from '@/downloads/downloaderPlugin.ts';
+import { type FileStore, files, type StorageDirectories, storageDirectories } from '@/platform/files.ts';
+import { currentPlatform, type PlatformName } from '@/platform/platformInfo.ts';
 
 function unset(field: string): never {
   throw new Error(`AppPaths.${field} read before initAppPaths set it`);

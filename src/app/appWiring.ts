@@ -1,20 +1,20 @@
 import { Device } from '@capacitor/device';
 import { reaction } from 'mobx';
-import { setAdSlotPackageName } from '../ads/adSlots.ts';
-import { setRequestIdentity, setRequestUi } from '../data/api.ts';
-import { setHistorySwitchReader } from '../data/history/playHistory.ts';
-import { isSignedIn } from '../data/userSession.ts';
-import { logDebug } from '../kernel/log.ts';
-import { appNavigator } from '../kernel/navigator.ts';
-import { files } from '../platform/files.ts';
-import { currentPlatform, isNativeDevice } from '../platform/platformInfo.ts';
-import { installWebAdPlugin } from '../platform/web/webAdPlugin.ts';
-import { installWebAnalyticsPlugin } from '../platform/web/webAnalyticsPlugin.ts';
+import { setAdSlotPackageName } from '@/ads/adSlots.ts';
+import { setRequestIdentity, setRequestUi } from '@/data/api.ts';
+import { setHistorySwitchReader } from '@/data/history/playHistory.ts';
+import { isSignedIn } from '@/data/userSession.ts';
+import { logDebug } from '@/kernel/log.ts';
+import { appNavigator } from '@/kernel/navigator.ts';
+import { files } from '@/platform/files.ts';
+import { currentPlatform, isNativeDevice } from '@/platform/platformInfo.ts';
+import { installWebAdPlugin } from '@/platform/web/webAdPlugin.ts';
+import { installWebAnalyticsPlugin } from '@/platform/web/webAnalyticsPlugin.ts';
 import { appBuildNumber, appBuildSignature, appVersionName, buildMarker } from './appInfo.ts';
 import { isRemoteSwitchSet, packageName, remoteConfig } from './remoteConfig.ts';
 import { AppRoutes, setSignedInSource } from './routes.tsx';
-import { hideLoading, showToast } from './ui/overlayLayer.ts';
-import { setCardPlaceholderSource, setLocalFileResolver } from './ui/resourceImages.ts';
+import { hideLoading, showToast } from '@/ui/overlayLayer.ts';
+import { setCardPlaceholderSource, setLocalFileResolver } from '@/ui/resourceImages.ts';
 
 /** Local picture files the views may show, by path, once their URLs are known. */
 const localUrls = new Map<string, string>();

@@ -1,30 +1,30 @@
-import { adBridge, initAdPlugin } from '../ads/AdBridge.ts';
-import { initAdCallbacks } from '../ads/adCallbacks.ts';
-import { fetchAdSlots } from '../ads/adSlots.ts';
-import { initAnalytics } from '../ads/analytics.ts';
-import { ApiPaths } from '../config/apiPaths.ts';
-import { launchAdPosition } from '../config/bootstrapConfig.ts';
-import { setupBaseAddress } from '../data/baseAddress/setupBaseAddress.ts';
-import { openAppDatabase } from '../data/db/appDatabase.ts';
-import { loadAppSettings } from '../data/session/loadAppSettings.ts';
-import { systemClock } from '../kernel/clock.ts';
-import { logDebug } from '../kernel/log.ts';
-import { appNavigator } from '../kernel/navigator.ts';
-import { capacitorConnectivity } from '../platform/connectivity.ts';
-import { preferences } from '../platform/preferences.ts';
-import { openSystemWifiSettings } from '../platform/systemSettings.ts';
+import { adBridge, initAdPlugin } from '@/ads/AdBridge.ts';
+import { initAdCallbacks } from '@/ads/adCallbacks.ts';
+import { fetchAdSlots } from '@/ads/adSlots.ts';
+import { initAnalytics } from '@/ads/analytics.ts';
+import { ApiPaths } from '@/config/apiPaths.ts';
+import { launchAdPosition } from '@/config/bootstrapConfig.ts';
+import { setupBaseAddress } from '@/data/baseAddress/setupBaseAddress.ts';
+import { openAppDatabase } from '@/data/db/appDatabase.ts';
+import { loadAppSettings } from '@/data/session/loadAppSettings.ts';
+import { systemClock } from '@/kernel/clock.ts';
+import { logDebug } from '@/kernel/log.ts';
+import { appNavigator } from '@/kernel/navigator.ts';
+import { capacitorConnectivity } from '@/platform/connectivity.ts';
+import { preferences } from '@/platform/preferences.ts';
+import { openSystemWifiSettings } from '@/platform/systemSettings.ts';
 import { initDeviceContext } from './appInfo.ts';
 import { currentAppPaths, initAppPaths } from './appPaths.ts';
-import { appTheme } from './appTheme.ts';
+import { appTheme } from '@/ui/appTheme.ts';
 import type { BootstrapServices, EntryMap } from './BootstrapController.ts';
 import { showConsentIfNeeded } from './consent.tsx';
 import { installAppIdentity, wireApp } from './appWiring.ts';
 import { isAdSwitchOn, isConsentDialogEnabled, loadRemoteConfig, remoteConfig } from './remoteConfig.ts';
 import { unpackResourceArchive } from './resourceArchive.ts';
 import { AppRoutes } from './routes.tsx';
-import { networkDialogPopup } from './ui/NetworkDialog.tsx';
-import { pickRandomEntry } from './ui/pickRandomEntry.ts';
-import { setResourceDirectory } from './ui/resourceImages.ts';
+import { networkDialogPopup } from '@/ui/NetworkDialog.tsx';
+import { pickRandomEntry } from '@/ui/pickRandomEntry.ts';
+import { setResourceDirectory } from '@/ui/resourceImages.ts';
 import { UnpackedResources } from './unpackedResources.ts';
 
 // read at hand-over time: this module and the route list import each other
@@ -77,7 +77,7 @@ export function createBootstrapServices(): BootstrapServices {
     },
     // loaded on first use, like the session reset does
     refreshRecentHistory: () =>
-      void import('../data/session/RecentHistoryController.ts').then((m) => m.refreshRecentHistory()),
+      void import('@/data/session/RecentHistoryController.ts').then((m) => m.refreshRecentHistory()),
     showNetworkDialog: (onButton, buttonLabel, message) => {
       void appNavigator.showPopup(networkDialogPopup({ content: message, buttonLabel, onButton }));
       const entry = appNavigator.top;

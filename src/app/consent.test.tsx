@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootstrapKeys, consentTexts } from '../config/bootstrapConfig.ts';
-import { Container } from '../kernel/container.ts';
-import { Navigator, NavigatorHost } from '../kernel/navigator.ts';
-import { memoryPreferences } from '../platform/preferences.ts';
+import { bootstrapKeys, consentTexts } from '@/config/bootstrapConfig.ts';
+import { Container } from '@/kernel/container.ts';
+import { Navigator, NavigatorHost } from '@/kernel/navigator.ts';
+import { memoryPreferences } from '@/platform/preferences.ts';
 import type { BootstrapController } from './BootstrapController.ts';
 import { showConsentIfNeeded } from './consent.tsx';
 import { AppRoutes } from './routes.tsx';

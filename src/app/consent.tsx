@@ -1,7 +1,7 @@
-import { consentTexts } from '../config/bootstrapConfig.ts';
-import { appNavigator, type Navigator } from '../kernel/navigator.ts';
-import type { PreferencesStore } from '../platform/preferences.ts';
-import { exitProcess } from '../platform/processExit.ts';
+import { consentTexts } from '@/config/bootstrapConfig.ts';
+import { appNavigator, type Navigator } from '@/kernel/navigator.ts';
+import type { PreferencesStore } from '@/platform/preferences.ts';
+import { exitProcess } from '@/platform/processExit.ts';
 import type { BootstrapController } from './BootstrapController.ts';
 import { ConsentDialog, type ConsentDialogProps } from './ConsentDialog.tsx';
 import { AppRoutes } from './routes.tsx';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { routeNames, sharedCodePrefixes } from '../config/routeNames.ts';
-import { toastTexts } from '../config/uiTexts.ts';
-import { Container } from '../kernel/container.ts';
-import { setLogQuiet } from '../kernel/log.ts';
-import { appNavigator, Navigator } from '../kernel/navigator.ts';
+import { routeNames, sharedCodePrefixes } from '@/config/routeNames.ts';
+import { toastTexts } from '@/config/uiTexts.ts';
+import { Container } from '@/kernel/container.ts';
+import { setLogQuiet } from '@/kernel/log.ts';
+import { appNavigator, Navigator } from '@/kernel/navigator.ts';
 import {
   type LinkPorts,
   linkKeys,
@@ -15,7 +15,7 @@ import {
   setLinkNavigator,
   setLinkPorts,
 } from './links.ts';
-import { overlayLayer } from './ui/overlayLayer.ts';
+import { overlayLayer } from '@/ui/overlayLayer.ts';
 
 let nav: Navigator;
 let launched: string[];

@@ -1,11 +1,11 @@
 import { Clipboard } from '@capacitor/clipboard';
-import { ApiPaths } from '../config/apiPaths.ts';
-import { routeNames, sharedCodePrefixes } from '../config/routeNames.ts';
-import { colourNotation, debugMessages, toastTexts } from '../config/uiTexts.ts';
-import { logDebug } from '../kernel/log.ts';
-import { appNavigator, type Navigator } from '../kernel/navigator.ts';
+import { ApiPaths } from '@/config/apiPaths.ts';
+import { routeNames, sharedCodePrefixes } from '@/config/routeNames.ts';
+import { colourNotation, debugMessages, toastTexts } from '@/config/uiTexts.ts';
+import { logDebug } from '@/kernel/log.ts';
+import { appNavigator, type Navigator } from '@/kernel/navigator.ts';
 import type { SearchRouteArgs, VideoRouteArgs } from './routeArgs.ts';
-import { showToast } from './ui/overlayLayer.ts';
+import { showToast } from '@/ui/overlayLayer.ts';
 
 /** A link as the backend sends it: a kind and a value under stored keys. */
 export type LinkMap = Readonly<Record<string, unknown>>;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LaunchAdController } from '../ads/LaunchAdController.ts';
-import { container } from '../kernel/container.ts';
-import { appNavigator } from '../kernel/navigator.ts';
-import { systemUiState } from '../platform/systemUi.ts';
+import { LaunchAdController } from '@/ads/LaunchAdController.ts';
+import { container } from '@/kernel/container.ts';
+import { appNavigator } from '@/kernel/navigator.ts';
+import { systemUiState } from '@/platform/systemUi.ts';
 import { onRouteChanged } from './onRouteChanged.ts';
 import { AppRoutes, setSignedInSource } from './routes.tsx';
 

@@ -1,8 +1,8 @@
-import { LaunchAdController } from '../ads/LaunchAdController.ts';
-import { openHomeRoute } from '../ads/openHomeRoute.ts';
-import { systemClock } from '../kernel/clock.ts';
-import { container } from '../kernel/container.ts';
-import type { RouteChange } from '../kernel/navigator.ts';
+import { LaunchAdController } from '@/ads/LaunchAdController.ts';
+import { openHomeRoute } from '@/ads/openHomeRoute.ts';
+import { systemClock } from '@/kernel/clock.ts';
+import { container } from '@/kernel/container.ts';
+import type { RouteChange } from '@/kernel/navigator.ts';
 import { AppRoutes } from './routes.tsx';
 import { askPortraitUp, hideSystemBars, showSystemBars } from './systemBars.ts';
 

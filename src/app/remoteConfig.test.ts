@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { remoteConfigDefaults, moduleSwitchDefaults } from '../config/remoteConfigKeys.ts';
+import { remoteConfigDefaults, moduleSwitchDefaults } from '@/config/remoteConfigKeys.ts';
 import {
   applyRemoteConfig,
   isConsentDialogEnabled,
@@ -13,7 +13,7 @@ import {
 } from './remoteConfig.ts';
 
 const apiGet = vi.hoisted(() => vi.fn());
-vi.mock('../data/api.ts', () => ({ apiGet }));
+vi.mock('@/data/api.ts', () => ({ apiGet }));
 vi.mock('./appInfo.ts', () => ({ currentDeviceContext: () => ({ appInfo: { packageName: 'app.tovik' } }) }));
 
 type Sections = Record<string, unknown>;
@@ -138,8 +138,8 @@ describe('placeholder files', () => {
 
 describe('updateSplashImage', () => {
   async function setup() {
-    const { MemoryFiles, memoryDirectories } = await import('../platform/memoryFiles.ts');
-    const { setFiles } = await import('../platform/files.ts');
+    const { MemoryFiles, memoryDirectories } = await import('@/platform/memoryFiles.ts');
+    const { setFiles } = await import('@/platform/files.ts');
     const { initAppPaths } = await import('./appPaths.ts');
     const store = new MemoryFiles();
     const directories = memoryDirectories('/data');

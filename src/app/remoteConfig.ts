@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import SparkMD5 from 'spark-md5';
-import { ApiPaths } from '../config/apiPaths.ts';
+import { ApiPaths } from '@/config/apiPaths.ts';
 import {
   moduleSwitchDefaults,
   remoteConfigDefaults,
@@ -11,12 +11,12 @@ import {
   remoteConfigParams,
   remoteConfigSections as S,
   remoteImageFiles,
-} from '../config/remoteConfigKeys.ts';
-import { type ApiReply, apiGet } from '../data/api.ts';
-import { userSession } from '../data/userSession.ts';
-import { logDebug } from '../kernel/log.ts';
-import { files } from '../platform/files.ts';
-import { currentPlatform, type PlatformName } from '../platform/platformInfo.ts';
+} from '@/config/remoteConfigKeys.ts';
+import { type ApiReply, apiGet } from '@/data/api.ts';
+import { userSession } from '@/data/userSession.ts';
+import { logDebug } from '@/kernel/log.ts';
+import { files } from '@/platform/files.ts';
+import { currentPlatform, type PlatformName } from '@/platform/platformInfo.ts';
 import { currentDeviceContext } from './appInfo.ts';
 import { currentAppPaths } from './appPaths.ts';
 import { platformPart } from './storedText.ts';

@@ -1,9 +1,9 @@
 import { TextReader, Uint8ArrayWriter, ZipWriter } from '@zip.js/zip.js';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiPaths } from '../config/apiPaths.ts';
-import type { AppAssets } from '../platform/appAssets.ts';
-import { MemoryFiles } from '../platform/memoryFiles.ts';
-import { memoryPreferences, type PreferencesStore } from '../platform/preferences.ts';
+import { ApiPaths } from '@/config/apiPaths.ts';
+import type { AppAssets } from '@/platform/appAssets.ts';
+import { MemoryFiles } from '@/platform/memoryFiles.ts';
+import { memoryPreferences, type PreferencesStore } from '@/platform/preferences.ts';
 import {
   resourceArchiveName,
   resourceDoneKey,

@@ -1,13 +1,13 @@
 // The resource archive: a password-protected ZIP among the app's assets, unpacked once per build into
 // the unpack directory. zip.js loads only when there is something to unpack.
-import { ApiPaths } from '../config/apiPaths.ts';
-import { appPathsConfig } from '../config/appPathsConfig.ts';
-import { buildSettings } from '../config/buildSettings.ts';
-import { storageKeys } from '../config/storageKeys.ts';
-import { logDebug } from '../kernel/log.ts';
-import { type AppAssets, bundledAssets } from '../platform/appAssets.ts';
-import { type FileStore, files } from '../platform/files.ts';
-import { type PreferencesStore, preferences } from '../platform/preferences.ts';
+import { ApiPaths } from '@/config/apiPaths.ts';
+import { appPathsConfig } from '@/config/appPathsConfig.ts';
+import { buildSettings } from '@/config/buildSettings.ts';
+import { storageKeys } from '@/config/storageKeys.ts';
+import { logDebug } from '@/kernel/log.ts';
+import { type AppAssets, bundledAssets } from '@/platform/appAssets.ts';
+import { type FileStore, files } from '@/platform/files.ts';
+import { type PreferencesStore, preferences } from '@/platform/preferences.ts';
 import { buildMarker, currentDeviceContext } from './appInfo.ts';
 import { currentAppPaths } from './appPaths.ts';
 

@@ -1,4 +1,4 @@
-import { currentPlatform, type PlatformName } from '../platform/platformInfo.ts';
+import { currentPlatform, type PlatformName } from '@/platform/platformInfo.ts';
 
 const base64Shape = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 const utf8 = new TextDecoder('utf-8', { fatal: true });

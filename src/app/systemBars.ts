@@ -1,4 +1,4 @@
-import { systemUi } from '../platform/systemUi.ts';
+import { systemUi } from '@/platform/systemUi.ts';
 
 export function setStatusBarTransparent(): Promise<void> {
   return systemUi.setStatusBarTransparent();

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { MemoryFiles } from '../platform/memoryFiles.ts';
+import { MemoryFiles } from '@/platform/memoryFiles.ts';
 import { UnpackedResources } from './unpackedResources.ts';
 
 it('answers a URL for every unpacked picture by its resource name, and none for others', async () => {

@@ -1,8 +1,8 @@
 // The unpacked resource directory as the image views see it: picture names mapped to URLs, collected
 // once after the unpack so views can look a picture up without waiting.
-import { type FileStore, files, joinPath } from '../platform/files.ts';
+import { type FileStore, files, joinPath } from '@/platform/files.ts';
 import { currentAppPaths } from './appPaths.ts';
-import type { ResourceDirectory } from './ui/resourceImages.ts';
+import type { ResourceDirectory } from '@/ui/resourceImages.ts';
 
 export class UnpackedResources implements ResourceDirectory {
   private constructor(private readonly urls: ReadonlyMap<string, string>) {}

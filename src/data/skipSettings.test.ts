@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PlayPageState } from '../play/PlayPageState.ts';
-import { openAppSchema, setAppDatabase } from './db/appDatabase.ts';
-import { openMemoryEngine } from './db/memoryEngine.ts';
-import type { SqlDatabase } from './db/SqlDatabase.ts';
+import { PlayPageState } from '@/play/PlayPageState.ts';
+import { openAppSchema, setAppDatabase } from '@/data/db/appDatabase.ts';
+import { openMemoryEngine } from '@/data/db/memoryEngine.ts';
+import type { SqlDatabase } from '@/data/db/SqlDatabase.ts';
 import { applySkipSetting, type SkipFields, saveSkipSetting } from './skipSettings.ts';
 
 let db: SqlDatabase;

@@ -1,10 +1,10 @@
 // Per-video skipping of intros and outros, kept in skipSetting.
-import { tables } from '../config/databaseConfig.ts';
-import { skipSettingLog } from '../config/playHistoryConfig.ts';
-import { logDebug } from '../kernel/log.ts';
-import type { PlayPageState } from '../play/PlayPageState.ts';
-import { requireDatabase } from './db/appDatabase.ts';
-import type { SqlRow } from './db/sqlTypes.ts';
+import { tables } from '@/config/databaseConfig.ts';
+import { skipSettingLog } from '@/config/playHistoryConfig.ts';
+import { logDebug } from '@/kernel/log.ts';
+import type { PlayPageState } from '@/play/PlayPageState.ts';
+import { requireDatabase } from '@/data/db/appDatabase.ts';
+import type { SqlRow } from '@/data/db/sqlTypes.ts';
 
 export interface SkipSettingRow {
   videoId: number;

@@ -1,7 +1,7 @@
 // Who is signed in: one process-wide record, published signed out and filled by the start-up load and
 // the sign-in. The request core reads its token and ends it on code 99.
-import { SessionKeys } from '../config/apiSettings.ts';
-import { resetStoredSession } from './session/resetStoredSession.ts';
+import { SessionKeys } from '@/config/apiSettings.ts';
+import { resetStoredSession } from '@/data/session/resetStoredSession.ts';
 
 export class UserSession {
   signedIn = false;

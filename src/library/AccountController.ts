@@ -1,8 +1,8 @@
 // The account state the library's pages show: a mirror of the session, put by the index route.
 import { makeObservable, observable } from 'mobx';
-import { attachAccountMirror } from '../data/session/accountMirror.ts';
-import type { UserSession } from '../data/userSession.ts';
-import { Controller } from '../kernel/controller.ts';
+import { attachAccountMirror } from '@/data/session/accountMirror.ts';
+import type { UserSession } from '@/data/userSession.ts';
+import { Controller } from '@/kernel/controller.ts';
 
 export class AccountState {
   token = '';

@@ -48,11 +48,11 @@ let loading: Promise<Platform> | undefined;
 
 function loadPlatform(): Promise<Platform> {
   loading ??= isNativeDevice()
-    ? import('./native/capacitorFiles.ts').then((m) => ({
+    ? import('@/platform/native/capacitorFiles.ts').then((m) => ({
         files: m.capacitorFiles,
         directories: m.capacitorDirectories,
       }))
-    : import('./web/opfsFiles.ts').then((m) => ({ files: m.opfsFiles, directories: m.opfsDirectories }));
+    : import('@/platform/web/opfsFiles.ts').then((m) => ({ files: m.opfsFiles, directories: m.opfsDirectories }));
   return loading;
 }
 

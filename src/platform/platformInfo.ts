@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { buildSettings } from '../config/buildSettings.ts';
+import { buildSettings } from '@/config/buildSettings.ts';
 
 export type PlatformName = 'android' | 'ios' | 'web';
 

@@ -1,6 +1,6 @@
 // Protected storage for credentials: the device's keychain / keystore plug-in behind a method channel;
 // in the browser the channel's web implementation seals entries with a key that cannot leave WebCrypto.
-import { secureStorageChannel as C } from '../config/sessionConfig.ts';
+import { secureStorageChannel as C } from '@/config/sessionConfig.ts';
 import { MethodChannel } from './channels.ts';
 import { isNativeDevice } from './platformInfo.ts';
 
@@ -53,7 +53,7 @@ function defaultStorage(): SecureStorage {
   if (isNativeDevice()) return channel;
   // the web implementation loads on first use, so it stays out of the first bundle
   const ready = <T>(op: () => Promise<T>): Promise<T> => {
-    webReady ??= import('./web/webSecureStorage.ts')
+    webReady ??= import('@/platform/web/webSecureStorage.ts')
       .then((m) => m.installWebSecureStorage())
       .catch((error: unknown) => {
         webReady = undefined;

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { systemSettingsChannel } from '../config/bootstrapConfig.ts';
+import { systemSettingsChannel } from '@/config/bootstrapConfig.ts';
 import { MethodChannel } from './channels.ts';
 
 /** Opens the system's Wi-Fi settings where the platform allows it; a browser has no such screen. */

@@ -1,4 +1,4 @@
-import { apiPathPrefix } from '../../config/apiPaths.ts';
+import { apiPathPrefix } from '@/config/apiPaths.ts';
 
 /** The process-wide request settings; `setupBaseAddress` makes a new one at each run. */
 export class ApiClient {

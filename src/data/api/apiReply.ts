@@ -1,6 +1,6 @@
 // The reply map every request yields, and the failure reply every broken exchange ends in.
-import { ApiReplyKeys, ApiResultCodes, ApiTexts } from '../../config/apiSettings.ts';
-import { type RequestLogger, safeErrorText } from './requestLog.ts';
+import { ApiReplyKeys, ApiResultCodes, ApiTexts } from '@/config/apiSettings.ts';
+import { type RequestLogger, safeErrorText } from '@/data/http/requestLog.ts';
 
 /** The string-keyed map decoded from the backend's JSON object: code, message and payload fields. */
 export type ApiReply = Record<string, unknown>;

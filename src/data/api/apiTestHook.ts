@@ -1,8 +1,8 @@
 // Development only: lets the browser tests drive the request road from the page
 // (`window.__tovikTest.api`). Imported by main.tsx when the build is not a production build.
-import { userSession } from '../userSession.ts';
+import { userSession } from '@/data/userSession.ts';
 import { currentApiClient } from './ApiClient.ts';
-import { setupBaseAddress } from '../baseAddress/setupBaseAddress.ts';
+import { setupBaseAddress } from '@/data/baseAddress/setupBaseAddress.ts';
 import { type ApiParams, apiGet, apiPost, apiSendBody } from './sendRequest.ts';
 
 type Door = (path: string, params: ApiParams) => Promise<unknown>;

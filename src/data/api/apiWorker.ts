@@ -1,11 +1,11 @@
 // The API worker script (two of them run in `apiWorkerPool`).
-import { productionBuild } from '../../config/buildSettings.ts';
-import { systemClock } from '../../kernel/clock.ts';
-import { requestCipherInit, responseCipherInit } from '../ciphers/appCiphers.ts';
-import type { PlatformFacts } from './httpClient.ts';
-import { debugLogLine } from './requestLog.ts';
+import { productionBuild } from '@/config/buildSettings.ts';
+import { systemClock } from '@/kernel/clock.ts';
+import { requestCipherInit, responseCipherInit } from '@/data/ciphers/appCiphers.ts';
+import type { PlatformFacts } from '@/data/http/httpClient.ts';
+import { debugLogLine } from '@/data/http/requestLog.ts';
 import { type ApiWorkerContext, createApiWorkerContext, startApiWorker } from './runApiRequest.ts';
-import { type EndpointLike, serveWorkerEntries } from './workerRuntime.ts';
+import { type EndpointLike, serveWorkerEntries } from '@/data/workers/workerRuntime.ts';
 
 let context: ApiWorkerContext | undefined;
 

@@ -1,8 +1,8 @@
 // The API pool of two workers and the single-worker pools; each starts on first use and lives for the
 // process. Tests swap the worker factory for in-process workers.
-import type { PlatformFacts } from './httpClient.ts';
+import type { PlatformFacts } from '@/data/http/httpClient.ts';
 import { requestIdentity } from './requestIdentity.ts';
-import { type WorkerFactory, WorkerPool } from './workerPool.ts';
+import { type WorkerFactory, WorkerPool } from '@/data/workers/workerPool.ts';
 
 export function workerSetup(): PlatformFacts {
   const { osName, osVersion } = requestIdentity();

@@ -1,7 +1,7 @@
 // Who is asking: the app information and the platform, sent as request headers. The start-up code
 // installs the real provider once app and device information are read; until then the defaults serve.
-import { ApiHeaderNames } from '../../config/apiSettings.ts';
-import { currentPlatform } from '../../platform/platformInfo.ts';
+import { ApiHeaderNames } from '@/config/apiSettings.ts';
+import { currentPlatform } from '@/platform/platformInfo.ts';
 
 export interface RequestIdentity {
   appVersion: string;

@@ -2,8 +2,8 @@ import { constants, privateDecrypt } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { encryptInBlocks, scrambleEncrypted } from '../../../dev-backend/api/replyEncoder.ts';
 import { unpadType2 } from '../../../dev-backend/api/signature.ts';
-import { ApiTexts } from '../../config/apiSettings.ts';
-import { firstMessage } from './portExchange.ts';
+import { ApiTexts } from '@/config/apiSettings.ts';
+import { firstMessage } from '@/data/workers/portExchange.ts';
 import { createApiWorkerContext, startApiWorker } from './runApiRequest.ts';
 import {
   type Answer,

@@ -1,10 +1,10 @@
 // The worker half of an API request: sign, send, unscramble and decrypt, decode, answer exactly once.
-import { ApiPaths } from '../../config/apiPaths.ts';
-import { ApiReplyKeys, ApiResultCodes, ApiTexts, plainReplyMark } from '../../config/apiSettings.ts';
-import type { Clock } from '../../kernel/clock.ts';
-import { bytesBase64, utf8Bytes } from '../ciphers/bytes.ts';
-import type { RequestCipher } from '../ciphers/requestCipher.ts';
-import type { ResponseCipher } from '../ciphers/responseCipher.ts';
+import { ApiPaths } from '@/config/apiPaths.ts';
+import { ApiReplyKeys, ApiResultCodes, ApiTexts, plainReplyMark } from '@/config/apiSettings.ts';
+import type { Clock } from '@/kernel/clock.ts';
+import { bytesBase64, utf8Bytes } from '@/data/ciphers/bytes.ts';
+import type { RequestCipher } from '@/data/ciphers/requestCipher.ts';
+import type { ResponseCipher } from '@/data/ciphers/responseCipher.ts';
 import { type ApiReply, isPlainMap, workerErrorReply } from './apiReply.ts';
 import { decryptResponseBlocks } from './decryptResponseBlocks.ts';
 import {
@@ -13,8 +13,8 @@ import {
   type HttpClient,
   type HttpReply,
   type PlatformFacts,
-} from './httpClient.ts';
-import { FixedTextError, type RequestLogger } from './requestLog.ts';
+} from '@/data/http/httpClient.ts';
+import { FixedTextError, type RequestLogger } from '@/data/http/requestLog.ts';
 import { unscrambleResponse } from './unscrambleResponse.ts';
 
 /** Items of the request message, in order: address, reply port, method, parameters, headers, body flag. */

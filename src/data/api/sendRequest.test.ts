@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiTexts, SessionKeys } from '../../config/apiSettings.ts';
-import { memoryPreferences, preferences, setPreferences } from '../../platform/preferences.ts';
-import { resetSession, userSession } from '../userSession.ts';
+import { ApiTexts, SessionKeys } from '@/config/apiSettings.ts';
+import { memoryPreferences, preferences, setPreferences } from '@/platform/preferences.ts';
+import { resetSession, userSession } from '@/data/userSession.ts';
 import { ApiClient, setApiClient } from './ApiClient.ts';
 import { apiWorkerPool } from './apiWorkerPool.ts';
-import { InProcessWorker } from './InProcessWorker.ts';
+import { InProcessWorker } from '@/data/workers/InProcessWorker.ts';
 import { setRequestUi } from './requestUi.ts';
 import { createApiWorkerContext, startApiWorker } from './runApiRequest.ts';
 import { apiGet, apiPost, apiSendBody, setRequestCoreForTests } from './sendRequest.ts';

@@ -6,16 +6,16 @@ import {
   hideLoadingDelayMs,
   httpTimeoutMs,
   tokenParamKey,
-} from '../../config/apiSettings.ts';
-import { productionBuild } from '../../config/buildSettings.ts';
-import { type Clock, systemClock } from '../../kernel/clock.ts';
-import { currentToken, resetSession } from '../userSession.ts';
+} from '@/config/apiSettings.ts';
+import { productionBuild } from '@/config/buildSettings.ts';
+import { type Clock, systemClock } from '@/kernel/clock.ts';
+import { currentToken, resetSession } from '@/data/userSession.ts';
 import { currentApiClient } from './ApiClient.ts';
 import { type ApiReply, isPlainMap, replyCode, replyMessage, workerErrorReply } from './apiReply.ts';
 import { apiWorkerPool } from './apiWorkerPool.ts';
-import { exchange } from './portExchange.ts';
+import { exchange } from '@/data/workers/portExchange.ts';
 import { requestHeaders } from './requestIdentity.ts';
-import { debugLogLine, type RequestLogger } from './requestLog.ts';
+import { debugLogLine, type RequestLogger } from '@/data/http/requestLog.ts';
 import { requestUi } from './requestUi.ts';
 
 export type ApiParams = Record<string, unknown>;

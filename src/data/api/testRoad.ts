@@ -1,11 +1,11 @@
 // Test support for the request road: fresh keys, a recording fetch that answers like the backend (with
 // the backend's own encoder), worker deps, and a way to let real message ports deliver.
 import { encodeReply, type ReplyForm } from '../../../dev-backend/api/replyEncoder.ts';
-import { systemClock } from '../../kernel/clock.ts';
-import { createRequestCipher } from '../ciphers/requestCipher.ts';
-import { createResponseCipher, type ResponseCipher } from '../ciphers/responseCipher.ts';
-import { testKeyPair } from '../ciphers/testKeys.ts';
-import type { FetchFunction } from './httpClient.ts';
+import { systemClock } from '@/kernel/clock.ts';
+import { createRequestCipher } from '@/data/ciphers/requestCipher.ts';
+import { createResponseCipher, type ResponseCipher } from '@/data/ciphers/responseCipher.ts';
+import { testKeyPair } from '@/data/ciphers/testKeys.ts';
+import type { FetchFunction } from '@/data/http/httpClient.ts';
 import type { ApiWorkerDeps } from './runApiRequest.ts';
 
 export const requestKeys = testKeyPair();

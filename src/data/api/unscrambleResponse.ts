@@ -1,9 +1,9 @@
 // A scrambled reply: base64 head list of L characters, middle text, separator, base64 of L. The head
 // list's items (after a decoy) are the first characters of the encrypted reply, shifted by position.
-import { ApiPaths } from '../../config/apiPaths.ts';
-import { ReplyHeadSettings } from '../../config/apiSettings.ts';
-import { base64Bytes, utf8Text } from '../ciphers/bytes.ts';
-import { positionOffset } from '../ciphers/numberList.ts';
+import { ApiPaths } from '@/config/apiPaths.ts';
+import { ReplyHeadSettings } from '@/config/apiSettings.ts';
+import { base64Bytes, utf8Text } from '@/data/ciphers/bytes.ts';
+import { positionOffset } from '@/data/ciphers/numberList.ts';
 
 export class UnscrambleError extends Error {
   override name = 'UnscrambleError';

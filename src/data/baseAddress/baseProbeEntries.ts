@@ -1,9 +1,9 @@
 // The probe worker's two entries: fetch a candidate list, and probe one address. Each worker keeps one
 // HTTP client per kind.
-import { BaseAddressSettings } from '../../config/apiBaseSettings.ts';
-import { withoutQuery } from '../../kernel/log.ts';
-import { createHttpClient, type HttpClient, type HttpClientDeps, type HttpReply } from '../api/httpClient.ts';
-import { type RequestLogger, safeErrorText } from '../api/requestLog.ts';
+import { BaseAddressSettings } from '@/config/apiBaseSettings.ts';
+import { withoutQuery } from '@/kernel/log.ts';
+import { createHttpClient, type HttpClient, type HttpClientDeps, type HttpReply } from '@/data/http/httpClient.ts';
+import { type RequestLogger, safeErrorText } from '@/data/http/requestLog.ts';
 import type { FetchAnswer } from './pickReachableBase.ts';
 
 export interface ProbeWorkerContext extends RequestLogger {

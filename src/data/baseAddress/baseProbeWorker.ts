@@ -1,9 +1,9 @@
 // The base-address probe worker script (the probe pool's one worker).
-import { productionBuild } from '../../config/buildSettings.ts';
-import { systemClock } from '../../kernel/clock.ts';
-import type { PlatformFacts } from '../api/httpClient.ts';
-import { debugLogLine } from '../api/requestLog.ts';
-import { type EndpointLike, serveWorkerEntries } from '../api/workerRuntime.ts';
+import { productionBuild } from '@/config/buildSettings.ts';
+import { systemClock } from '@/kernel/clock.ts';
+import type { PlatformFacts } from '@/data/http/httpClient.ts';
+import { debugLogLine } from '@/data/http/requestLog.ts';
+import { type EndpointLike, serveWorkerEntries } from '@/data/workers/workerRuntime.ts';
 import {
   createProbeWorkerContext,
   type ProbeWorkerContext,

@@ -1,8 +1,8 @@
 // The candidate source address. Production builds keep it in three number-list layers, a filler removed
 // between the first two and the filler's MD5 between the last two.
 import SparkMD5 from 'spark-md5';
-import { BaseAddressSettings } from '../../config/apiBaseSettings.ts';
-import { decodeNumberList, encodeNumberList } from '../ciphers/numberList.ts';
+import { BaseAddressSettings } from '@/config/apiBaseSettings.ts';
+import { decodeNumberList, encodeNumberList } from '@/data/ciphers/numberList.ts';
 
 const removeAll = (text: string, piece: string) => text.split(piece).join('');
 

@@ -1,11 +1,11 @@
 import { createPublicKey } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { encryptInBlocks } from '../../../dev-backend/api/replyEncoder.ts';
-import { buildSettings } from '../../config/buildSettings.ts';
-import { currentApiClient, setApiClient } from '../api/ApiClient.ts';
-import { InProcessWorker } from '../api/InProcessWorker.ts';
-import { backendFetch, type SentRequest } from '../api/testRoad.ts';
-import { systemClock } from '../../kernel/clock.ts';
+import { buildSettings } from '@/config/buildSettings.ts';
+import { currentApiClient, setApiClient } from '@/data/api/ApiClient.ts';
+import { InProcessWorker } from '@/data/workers/InProcessWorker.ts';
+import { backendFetch, type SentRequest } from '@/data/api/testRoad.ts';
+import { systemClock } from '@/kernel/clock.ts';
 import { developmentSource } from './baseSource.ts';
 import { createProbeWorkerContext, startFetchEntry, startProbeEntry } from './baseProbeEntries.ts';
 import { type FetchAnswer, pickReachableBase } from './pickReachableBase.ts';

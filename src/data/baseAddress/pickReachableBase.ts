@@ -1,9 +1,9 @@
 // Chooses the base address: fetch the candidate list (a second time on failure), decrypt it unless it is
 // plain, and take the first candidate with the right prefix whose probe answers 2xx.
-import { apiPathPrefix, probePath } from '../../config/apiPaths.ts';
-import { BaseAddressSettings } from '../../config/apiBaseSettings.ts';
-import type { RequestLogger } from '../api/requestLog.ts';
-import { safeErrorText } from '../api/requestLog.ts';
+import { apiPathPrefix, probePath } from '@/config/apiPaths.ts';
+import { BaseAddressSettings } from '@/config/apiBaseSettings.ts';
+import type { RequestLogger } from '@/data/http/requestLog.ts';
+import { safeErrorText } from '@/data/http/requestLog.ts';
 
 export interface FetchAnswer {
   ok: boolean;

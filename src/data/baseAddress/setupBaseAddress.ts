@@ -1,12 +1,12 @@
 // Makes a fresh ApiClient, points it at the candidate source, then at the first candidate that answers.
-import { httpTimeoutMs } from '../../config/apiSettings.ts';
-import { productionBuild } from '../../config/buildSettings.ts';
-import { type Clock, systemClock } from '../../kernel/clock.ts';
-import { ApiClient, currentApiClient, setApiClient } from '../api/ApiClient.ts';
-import { singleWorkerPool } from '../api/apiWorkerPool.ts';
-import { decryptResponseBlocks } from '../api/decryptResponseBlocks.ts';
-import { exchange } from '../api/portExchange.ts';
-import { debugLogLine, type RequestLogger } from '../api/requestLog.ts';
+import { httpTimeoutMs } from '@/config/apiSettings.ts';
+import { productionBuild } from '@/config/buildSettings.ts';
+import { type Clock, systemClock } from '@/kernel/clock.ts';
+import { ApiClient, currentApiClient, setApiClient } from '@/data/api/ApiClient.ts';
+import { singleWorkerPool } from '@/data/api/apiWorkerPool.ts';
+import { decryptResponseBlocks } from '@/data/api/decryptResponseBlocks.ts';
+import { exchange } from '@/data/workers/portExchange.ts';
+import { debugLogLine, type RequestLogger } from '@/data/http/requestLog.ts';
 import { baseSourceAddress, candidatePrefix } from './baseSource.ts';
 import { type FetchAnswer, pickReachableBase } from './pickReachableBase.ts';
 
@@ -69,7 +69,7 @@ export class BaseProbeWorker {
       probe: probeBaseAddress,
       // the ciphers load only when a list needs them
       decrypt: async (text) =>
-        decryptResponseBlocks(text, (await import('../ciphers/appCiphers.ts')).responseCipherInit()),
+        decryptResponseBlocks(text, (await import('@/data/ciphers/appCiphers.ts')).responseCipherInit()),
       candidatePrefix: candidatePrefix(settings.production),
       log: settings.log,
       productionBuild: settings.production,

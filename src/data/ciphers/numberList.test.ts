@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NumberListSettings } from '../../config/apiSettings.ts';
+import { NumberListSettings } from '@/config/apiSettings.ts';
 import { decodeNumberList, encodeNumberList, positionOffset } from './numberList.ts';
 import { testKeyPair } from './testKeys.ts';
 

@@ -1,5 +1,5 @@
 // Number lists: the stored form of key texts and other values, one shifted integer per UTF-8 byte.
-import { NumberListSettings, type PositionOffsetRule } from '../../config/apiSettings.ts';
+import { NumberListSettings, type PositionOffsetRule } from '@/config/apiSettings.ts';
 import { utf8Bytes, utf8Text } from './bytes.ts';
 
 export function positionOffset(rule: PositionOffsetRule, position: number): number {

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { tables } from '../../config/databaseConfig.ts';
+import { tables } from '@/config/databaseConfig.ts';
 import { appDatabase, openAppDatabase, requireDatabase, setAppDatabase } from './appDatabase.ts';
 import { type MemoryEngine, openMemoryEngine } from './memoryEngine.ts';
 import { openVersioned } from './SqlDatabase.ts';

@@ -1,7 +1,7 @@
 // The app's one database: opened once at start-up, never closed. The worker and the wasm load here,
 // on demand, not with the first bundle.
-import { databaseFileName, databaseLog, schemaVersion } from '../../config/databaseConfig.ts';
-import { logDebug } from '../../kernel/log.ts';
+import { databaseFileName, databaseLog, schemaVersion } from '@/config/databaseConfig.ts';
+import { logDebug } from '@/kernel/log.ts';
 import {
   addVideoJsonSql,
   createDownloadTaskSql,

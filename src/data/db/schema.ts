@@ -1,5 +1,5 @@
 // The tables of schema version 4, one column a line.
-import { tables } from '../../config/databaseConfig.ts';
+import { tables } from '@/config/databaseConfig.ts';
 import { quoteName } from './SqlDatabase.ts';
 
 function createTable(name: string, columns: readonly string[]): string {

@@ -1,9 +1,9 @@
 // One play-history row and its two shapes: the table's row map and the item map the server sends
 // (local rows are read under the server's field names, so both read alike).
-import { tables } from '../../config/databaseConfig.ts';
-import { historyItemKeys as K } from '../../config/playHistoryConfig.ts';
-import { quoteName, upsertStatement } from '../db/SqlDatabase.ts';
-import type { SqlStatement } from '../db/sqlTypes.ts';
+import { tables } from '@/config/databaseConfig.ts';
+import { historyItemKeys as K } from '@/config/playHistoryConfig.ts';
+import { quoteName, upsertStatement } from '@/data/db/SqlDatabase.ts';
+import type { SqlStatement } from '@/data/db/sqlTypes.ts';
 
 export interface HistoryRecord {
   id: number;

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { historyItemKeys as K, historyListKeys } from '../../config/playHistoryConfig.ts';
-import { storageKeys } from '../../config/storageKeys.ts';
-import { memoryPreferences } from '../../platform/preferences.ts';
-import { PlayPageState } from '../../play/PlayPageState.ts';
-import { apiSendBody } from '../api.ts';
-import { openAppSchema, setAppDatabase } from '../db/appDatabase.ts';
-import { openMemoryEngine } from '../db/memoryEngine.ts';
-import type { SqlDatabase } from '../db/SqlDatabase.ts';
-import { userSession } from '../userSession.ts';
+import { historyItemKeys as K, historyListKeys } from '@/config/playHistoryConfig.ts';
+import { storageKeys } from '@/config/storageKeys.ts';
+import { memoryPreferences } from '@/platform/preferences.ts';
+import { PlayPageState } from '@/play/PlayPageState.ts';
+import { apiSendBody } from '@/data/api.ts';
+import { openAppSchema, setAppDatabase } from '@/data/db/appDatabase.ts';
+import { openMemoryEngine } from '@/data/db/memoryEngine.ts';
+import type { SqlDatabase } from '@/data/db/SqlDatabase.ts';
+import { userSession } from '@/data/userSession.ts';
 import type { HistoryRecord } from './historyRecord.ts';
 import {
   fetchLocalHistory,
@@ -21,8 +21,8 @@ import {
   syncLocalHistory,
 } from './playHistory.ts';
 
-vi.mock('../api.ts', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../api.ts')>()),
+vi.mock('@/data/api.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/data/api.ts')>()),
   apiSendBody: vi.fn(),
 }));
 

@@ -1,22 +1,22 @@
 // The play history: local rows in playHistory, the server's copy for a signed-in user.
-import { ApiPaths } from '../../config/apiPaths.ts';
-import { tables } from '../../config/databaseConfig.ts';
+import { ApiPaths } from '@/config/apiPaths.ts';
+import { tables } from '@/config/databaseConfig.ts';
 import {
   historyItemKeys as K,
   historyListKeys,
   historyLog,
   historyUploadListKey,
-} from '../../config/playHistoryConfig.ts';
-import { storageKeys } from '../../config/storageKeys.ts';
-import { episodeKeys, sourceKeys, videoKeys } from '../../config/videoDetailKeys.ts';
-import { logDebug } from '../../kernel/log.ts';
-import { type PreferencesStore, preferences } from '../../platform/preferences.ts';
-import type { PlayPageState } from '../../play/PlayPageState.ts';
-import { type ApiReply, apiSendBody } from '../api.ts';
-import { requireDatabase } from '../db/appDatabase.ts';
-import type { SqlRow } from '../db/sqlTypes.ts';
-import { failureText } from '../session/failureText.ts';
-import { isSignedIn } from '../userSession.ts';
+} from '@/config/playHistoryConfig.ts';
+import { storageKeys } from '@/config/storageKeys.ts';
+import { episodeKeys, sourceKeys, videoKeys } from '@/config/videoDetailKeys.ts';
+import { logDebug } from '@/kernel/log.ts';
+import { type PreferencesStore, preferences } from '@/platform/preferences.ts';
+import type { PlayPageState } from '@/play/PlayPageState.ts';
+import { type ApiReply, apiSendBody } from '@/data/api.ts';
+import { requireDatabase } from '@/data/db/appDatabase.ts';
+import type { SqlRow } from '@/data/db/sqlTypes.ts';
+import { failureText } from '@/data/session/failureText.ts';
+import { isSignedIn } from '@/data/userSession.ts';
 import {
   defaultResumePoint,
   type HistoryRecord,

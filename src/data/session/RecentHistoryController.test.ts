@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { isRemoteSwitchSet, remoteConfig } from '../../app/remoteConfig.ts';
-import { ApiPaths } from '../../config/apiPaths.ts';
-import { historyItemKeys as H } from '../../config/playHistoryConfig.ts';
-import { remoteConfigOnValues } from '../../config/remoteConfigKeys.ts';
-import { recentHistoryKeys as K } from '../../config/sessionConfig.ts';
-import { container } from '../../kernel/container.ts';
-import { apiGet } from '../api.ts';
-import { queryLocalRecentHistory, setHistorySwitchReader, syncLocalHistory } from '../history/playHistory.ts';
-import { userSession } from '../userSession.ts';
+import { isRemoteSwitchSet, remoteConfig } from '@/app/remoteConfig.ts';
+import { ApiPaths } from '@/config/apiPaths.ts';
+import { historyItemKeys as H } from '@/config/playHistoryConfig.ts';
+import { remoteConfigOnValues } from '@/config/remoteConfigKeys.ts';
+import { recentHistoryKeys as K } from '@/config/sessionConfig.ts';
+import { container } from '@/kernel/container.ts';
+import { apiGet } from '@/data/api.ts';
+import { queryLocalRecentHistory, setHistorySwitchReader, syncLocalHistory } from '@/data/history/playHistory.ts';
+import { userSession } from '@/data/userSession.ts';
 import {
   fetchRecentHistory,
   fetchRemoteRecentHistory,
@@ -16,13 +16,13 @@ import {
   refreshRecentHistory,
 } from './RecentHistoryController.ts';
 
-vi.mock('../api.ts', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../api.ts')>()),
+vi.mock('@/data/api.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/data/api.ts')>()),
   apiGet: vi.fn(),
 }));
 
-vi.mock('../history/playHistory.ts', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../history/playHistory.ts')>()),
+vi.mock('@/data/history/playHistory.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/data/history/playHistory.ts')>()),
   queryLocalRecentHistory: vi.fn(),
   syncLocalHistory: vi.fn(),
 }));

@@ -1,19 +1,19 @@
 // The short recent-history list of the mine tab: the server's history for a signed-in user (unless the
 // remote configuration keeps history on the device), the local play history otherwise.
 import { makeObservable, observable } from 'mobx';
-import { ApiPaths } from '../../config/apiPaths.ts';
-import { recentHistoryCount, recentHistoryKeys as K, sessionLog } from '../../config/sessionConfig.ts';
-import { container } from '../../kernel/container.ts';
-import { Controller } from '../../kernel/controller.ts';
-import { logDebug } from '../../kernel/log.ts';
-import { type ApiParams, type ApiReply, apiGet } from '../api.ts';
+import { ApiPaths } from '@/config/apiPaths.ts';
+import { recentHistoryCount, recentHistoryKeys as K, sessionLog } from '@/config/sessionConfig.ts';
+import { container } from '@/kernel/container.ts';
+import { Controller } from '@/kernel/controller.ts';
+import { logDebug } from '@/kernel/log.ts';
+import { type ApiParams, type ApiReply, apiGet } from '@/data/api.ts';
 import {
   type HistoryItem,
   type HistoryList,
   queryLocalRecentHistory,
   readsServerHistory,
   syncLocalHistory,
-} from '../history/playHistory.ts';
+} from '@/data/history/playHistory.ts';
 import { failureText } from './failureText.ts';
 
 export class RecentHistoryState {

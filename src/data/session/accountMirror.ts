@@ -1,6 +1,6 @@
 // The account state of the library (`AccountController`) while it is registered: it attaches itself
 // when put and detaches when its route goes, so the session can update it without importing it.
-import type { UserSession } from '../userSession.ts';
+import type { UserSession } from '@/data/userSession.ts';
 
 export interface AccountMirror {
   applyUserSession(session: UserSession): void;

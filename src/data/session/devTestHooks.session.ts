@@ -1,6 +1,6 @@
 // Development-only page hooks for the session browser test: store and read the token through the
 // app's protected storage, and run the start-up load of the session.
-import { currentUserSession } from '../userSession.ts';
+import { currentUserSession } from '@/data/userSession.ts';
 import { loadAppSettings } from './loadAppSettings.ts';
 import { readStoredToken, removeStoredToken, storeToken } from './secureTokenStore.ts';
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SessionKeys } from '../../config/apiSettings.ts';
-import { type PrefValue, memoryPreferences, setPreferences } from '../../platform/preferences.ts';
-import { memorySecureStorage, type SecureStorage, setSecureStorage } from '../../platform/secureStorage.ts';
-import { resetSession, userSession } from '../userSession.ts';
+import { SessionKeys } from '@/config/apiSettings.ts';
+import { type PrefValue, memoryPreferences, setPreferences } from '@/platform/preferences.ts';
+import { memorySecureStorage, type SecureStorage, setSecureStorage } from '@/platform/secureStorage.ts';
+import { resetSession, userSession } from '@/data/userSession.ts';
 import { loadAppSettings } from './loadAppSettings.ts';
 
 const { tokenKey, userInfoKey } = SessionKeys;

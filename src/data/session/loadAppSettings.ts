@@ -1,10 +1,10 @@
 // The start-up load of the stored session: the token from protected storage, the user record from
 // the preferences store.
-import { SessionKeys } from '../../config/apiSettings.ts';
-import { defaultUserInfoText, sessionLog } from '../../config/sessionConfig.ts';
-import { logDebug } from '../../kernel/log.ts';
-import { type PreferencesStore, preferences } from '../../platform/preferences.ts';
-import { currentUserSession } from '../userSession.ts';
+import { SessionKeys } from '@/config/apiSettings.ts';
+import { defaultUserInfoText, sessionLog } from '@/config/sessionConfig.ts';
+import { logDebug } from '@/kernel/log.ts';
+import { type PreferencesStore, preferences } from '@/platform/preferences.ts';
+import { currentUserSession } from '@/data/userSession.ts';
 import { readStoredToken } from './secureTokenStore.ts';
 import { sessionGeneration } from './sessionGeneration.ts';
 

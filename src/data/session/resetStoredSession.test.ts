@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SessionKeys } from '../../config/apiSettings.ts';
-import { historyItemKeys as H } from '../../config/playHistoryConfig.ts';
-import { recentHistoryKeys as K } from '../../config/sessionConfig.ts';
-import { container } from '../../kernel/container.ts';
-import { AccountController } from '../../library/AccountController.ts';
-import { memoryPreferences, type PreferencesStore, setPreferences } from '../../platform/preferences.ts';
-import { memorySecureStorage, type SecureStorage, setSecureStorage } from '../../platform/secureStorage.ts';
-import { queryLocalRecentHistory, syncLocalHistory } from '../history/playHistory.ts';
-import { resetSession, userSession } from '../userSession.ts';
+import { SessionKeys } from '@/config/apiSettings.ts';
+import { historyItemKeys as H } from '@/config/playHistoryConfig.ts';
+import { recentHistoryKeys as K } from '@/config/sessionConfig.ts';
+import { container } from '@/kernel/container.ts';
+import { AccountController } from '@/library/AccountController.ts';
+import { memoryPreferences, type PreferencesStore, setPreferences } from '@/platform/preferences.ts';
+import { memorySecureStorage, type SecureStorage, setSecureStorage } from '@/platform/secureStorage.ts';
+import { queryLocalRecentHistory, syncLocalHistory } from '@/data/history/playHistory.ts';
+import { resetSession, userSession } from '@/data/userSession.ts';
 import { RecentHistoryController } from './RecentHistoryController.ts';
 import { readStoredToken, storeToken } from './secureTokenStore.ts';
 
-vi.mock('../history/playHistory.ts', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../history/playHistory.ts')>()),
+vi.mock('@/data/history/playHistory.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/data/history/playHistory.ts')>()),
   queryLocalRecentHistory: vi.fn(),
   syncLocalHistory: vi.fn(),
 }));

@@ -1,9 +1,9 @@
 // What a sign-out does beyond the session's own three fields: both stored entries go, the account
 // state is cleared and the recent history reloaded.
-import { SessionKeys } from '../../config/apiSettings.ts';
-import { sessionLog } from '../../config/sessionConfig.ts';
-import { logDebug } from '../../kernel/log.ts';
-import { preferences } from '../../platform/preferences.ts';
+import { SessionKeys } from '@/config/apiSettings.ts';
+import { sessionLog } from '@/config/sessionConfig.ts';
+import { logDebug } from '@/kernel/log.ts';
+import { preferences } from '@/platform/preferences.ts';
 import { accountMirror } from './accountMirror.ts';
 import { removeStoredToken } from './secureTokenStore.ts';
 import { markSessionChanged } from './sessionGeneration.ts';

@@ -1,5 +1,5 @@
 // The sealed device record of the video-detail request, and the JSON text the session stores.
-import { rsaEncryptChunked } from '../ciphers/rsaEncryptChunked.ts';
+import { rsaEncryptChunked } from '@/data/ciphers/rsaEncryptChunked.ts';
 
 /** JSON of a map, list, text, number, boolean or null; a value JSON would turn into null or drop fails. */
 export function encodeJsonText(value: unknown): string {

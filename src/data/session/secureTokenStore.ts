@@ -1,7 +1,7 @@
 // The session token in protected storage. Operations run in call order, so a sign-out's removal and
 // a following sign-in's write cannot swap. The token never reaches the debug output.
-import { SessionKeys } from '../../config/apiSettings.ts';
-import { secureStorage } from '../../platform/secureStorage.ts';
+import { SessionKeys } from '@/config/apiSettings.ts';
+import { secureStorage } from '@/platform/secureStorage.ts';
 
 let queue: Promise<unknown> = Promise.resolve();
 

@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiPaths } from '../../config/apiPaths.ts';
-import { SessionKeys } from '../../config/apiSettings.ts';
-import { userInfoReplyKeys as K } from '../../config/sessionConfig.ts';
-import { container } from '../../kernel/container.ts';
-import { AccountController } from '../../library/AccountController.ts';
-import { memoryPreferences, type PreferencesStore, setPreferences } from '../../platform/preferences.ts';
-import { memorySecureStorage, type SecureStorage, setSecureStorage } from '../../platform/secureStorage.ts';
-import { apiGet } from '../api.ts';
-import { resetSession, userSession } from '../userSession.ts';
+import { ApiPaths } from '@/config/apiPaths.ts';
+import { SessionKeys } from '@/config/apiSettings.ts';
+import { userInfoReplyKeys as K } from '@/config/sessionConfig.ts';
+import { container } from '@/kernel/container.ts';
+import { AccountController } from '@/library/AccountController.ts';
+import { memoryPreferences, type PreferencesStore, setPreferences } from '@/platform/preferences.ts';
+import { memorySecureStorage, type SecureStorage, setSecureStorage } from '@/platform/secureStorage.ts';
+import { apiGet } from '@/data/api.ts';
+import { resetSession, userSession } from '@/data/userSession.ts';
 import { applyUserInfo, onUserInfoFailed, refreshUserSession } from './userInfo.ts';
 
-vi.mock('../api.ts', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../api.ts')>()),
+vi.mock('@/data/api.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/data/api.ts')>()),
   apiGet: vi.fn(),
 }));
 

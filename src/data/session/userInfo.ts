@@ -1,11 +1,11 @@
 // The user-info request of a signed-in session and its two handlers.
-import { ApiPaths } from '../../config/apiPaths.ts';
-import { SessionKeys } from '../../config/apiSettings.ts';
-import { sessionEndedStatus, sessionLog, userInfoReplyKeys as K } from '../../config/sessionConfig.ts';
-import { logDebug } from '../../kernel/log.ts';
-import { type PreferencesStore, preferences } from '../../platform/preferences.ts';
-import { type ApiReply, apiGet, isApiReply } from '../api.ts';
-import { currentUserSession, resetSession, type UserSession } from '../userSession.ts';
+import { ApiPaths } from '@/config/apiPaths.ts';
+import { SessionKeys } from '@/config/apiSettings.ts';
+import { sessionEndedStatus, sessionLog, userInfoReplyKeys as K } from '@/config/sessionConfig.ts';
+import { logDebug } from '@/kernel/log.ts';
+import { type PreferencesStore, preferences } from '@/platform/preferences.ts';
+import { type ApiReply, apiGet, isApiReply } from '@/data/api.ts';
+import { currentUserSession, resetSession, type UserSession } from '@/data/userSession.ts';
 import { accountMirror } from './accountMirror.ts';
 import { failureText } from './failureText.ts';
 import { encodeJsonText } from './sealDeviceInfo.ts';

@@ -1,5 +1,5 @@
 // The file store of the browser: the origin private file system.
-import { type FileKind, type FileStore, pathSegments, type StorageDirectories } from '../files.ts';
+import { type FileKind, type FileStore, pathSegments, type StorageDirectories } from '@/platform/files.ts';
 
 type ListableDirectory = FileSystemDirectoryHandle & {
   entries(): AsyncIterableIterator<[string, FileSystemHandle]>;

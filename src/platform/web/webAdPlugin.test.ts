@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AdKindNames, adViewTypes, webAdTexts } from '../../config/adTexts.ts';
-import { MethodChannel } from '../channels.ts';
-import type { PlatformName } from '../platformInfo.ts';
+import { AdKindNames, adViewTypes, webAdTexts } from '@/config/adTexts.ts';
+import { MethodChannel } from '@/platform/channels.ts';
+import type { PlatformName } from '@/platform/platformInfo.ts';
 import {
   defaultWebAdScenario,
   inlineAdViewFactory,

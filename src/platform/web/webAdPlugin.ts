@@ -10,13 +10,13 @@ import {
   adMethods,
   adViewTypes,
   webAdTexts,
-} from '../../config/adTexts.ts';
-import { productionBuild } from '../../config/buildSettings.ts';
-import { type Clock, systemClock, type TimerHandle } from '../../kernel/clock.ts';
-import { logDebug } from '../../kernel/log.ts';
-import { registerWebChannel, type WebChannelImplementation } from '../channels.ts';
-import { registerPlatformViewFactory } from '../PlatformView.tsx';
-import { currentPlatform, type PlatformName } from '../platformInfo.ts';
+} from '@/config/adTexts.ts';
+import { productionBuild } from '@/config/buildSettings.ts';
+import { type Clock, systemClock, type TimerHandle } from '@/kernel/clock.ts';
+import { logDebug } from '@/kernel/log.ts';
+import { registerWebChannel, type WebChannelImplementation } from '@/platform/channels.ts';
+import { registerPlatformViewFactory } from '@/platform/PlatformView.tsx';
+import { currentPlatform, type PlatformName } from '@/platform/platformInfo.ts';
 
 export interface WebAdScenario {
   /** The answer to "channel"; "empty" switches ads off. */

@@ -1,6 +1,6 @@
 import { expect, it, vi } from 'vitest';
-import { analyticsDevPath, analyticsMethods } from '../../config/adTexts.ts';
-import { systemClock } from '../../kernel/clock.ts';
+import { analyticsDevPath, analyticsMethods } from '@/config/adTexts.ts';
+import { systemClock } from '@/kernel/clock.ts';
 import { WebAnalyticsPlugin } from './webAnalyticsPlugin.ts';
 
 const clock = { ...systemClock, now: () => 1234 };

@@ -5,11 +5,11 @@ import {
   analyticsChannelName,
   analyticsDevPath,
   analyticsMethods,
-} from '../../config/adTexts.ts';
-import { productionBuild } from '../../config/buildSettings.ts';
-import { type Clock, systemClock } from '../../kernel/clock.ts';
-import { logDebug } from '../../kernel/log.ts';
-import { registerWebChannel, type WebChannelImplementation } from '../channels.ts';
+} from '@/config/adTexts.ts';
+import { productionBuild } from '@/config/buildSettings.ts';
+import { type Clock, systemClock } from '@/kernel/clock.ts';
+import { logDebug } from '@/kernel/log.ts';
+import { registerWebChannel, type WebChannelImplementation } from '@/platform/channels.ts';
 
 export interface WebAnalyticsCall {
   method: string;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { secureStorageChannel as C } from '../../config/sessionConfig.ts';
-import { MethodChannel, registerWebChannel } from '../channels.ts';
-import { channelSecureStorage } from '../secureStorage.ts';
+import { secureStorageChannel as C } from '@/config/sessionConfig.ts';
+import { MethodChannel, registerWebChannel } from '@/platform/channels.ts';
+import { channelSecureStorage } from '@/platform/secureStorage.ts';
 import {
   type SealedEntry,
   type SealedEntryStore,

@@ -5,10 +5,10 @@ import {
   secureStorageChannel as C,
   sessionLog,
   webSecureStorageNames as N,
-} from '../../config/sessionConfig.ts';
-import { logDebug } from '../../kernel/log.ts';
-import { registerWebChannel, type WebChannelImplementation } from '../channels.ts';
-import type { SecureStorage } from '../secureStorage.ts';
+} from '@/config/sessionConfig.ts';
+import { logDebug } from '@/kernel/log.ts';
+import { registerWebChannel, type WebChannelImplementation } from '@/platform/channels.ts';
+import type { SecureStorage } from '@/platform/secureStorage.ts';
 
 export interface SealedEntry {
   iv: Uint8Array;

@@ -1,0 +1,57 @@
+import type { ReactNode } from 'react';
+import { dialogTexts } from '@/config/uiTexts.ts';
+import { appNavigator } from '@/kernel/navigator.ts';
+import { goBack } from './goBack.ts';
+import './uiBase.css';
+import './dialogs.css';
+
+export interface AppDialogProps {
+  titleView?: ReactNode;
+  content?: string;
+  /** Default: close the dialog. */
+  onCancel?: () => void;
+  /** Default: close the dialog. A given action runs alone; it closes the dialog itself when it should. */
+  onConfirm?: () => void;
+  /** "" means the default label. */
+  cancelLabel?: string;
+  confirmLabel?: string;
+}
+
+/** The app's two-button confirmation dialog. */
+export function AppDialog({
+  titleView,
+  content,
+  onCancel,
+  onConfirm,
+  cancelLabel = '',
+  confirmLabel = '',
+}: AppDialogProps) {
+  return (
+    <div className="app-alert" role="alertdialog" aria-modal="true">
+      {titleView !== undefined && titleView !== null && <div className="app-alert-title">{titleView}</div>}
+      {content !== undefined && <div className="app-alert-content">{content}</div>}
+      <div className="app-alert-actions">
+        <button type="button" className="app-alert-button app-alert-cancel" onClick={onCancel ?? goBack}>
+          {cancelLabel || dialogTexts.cancel}
+        </button>
+        <button type="button" className="app-alert-button app-alert-confirm" onClick={onConfirm ?? goBack}>
+          {confirmLabel || dialogTexts.confirm}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Shows `AppDialog` as a modal dialog that a barrier tap closes. */
+export function showAppDialog(
+  onConfirm?: () => void,
+  options: Omit<AppDialogProps, 'onConfirm'> = {},
+): Promise<unknown> {
+  return appNavigator.showPopup({
+    name: 'dialog:app',
+    placement: 'center',
+    barrierDismissible: true,
+    barrierColor: 'rgba(0, 0, 0, 0.54)',
+    build: () => <AppDialog {...options} onConfirm={onConfirm} />,
+  });
+}

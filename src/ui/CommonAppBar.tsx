@@ -1,0 +1,67 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { a11yLabels, uiPictures } from '@/config/uiTexts.ts';
+import { s } from '@/kernel/screenScale.ts';
+import { goBack } from './goBack.ts';
+import { ThemedResourceImage } from './ResourceImage.tsx';
+import { isDarkTheme } from './themeBrightness.ts';
+import './uiBase.css';
+import './CommonAppBar.css';
+
+export interface CommonAppBarProps {
+  title?: string;
+  actionText?: string;
+  actionView?: ReactNode;
+  onAction?: () => void;
+  showBack?: boolean;
+  leadingView?: ReactNode;
+  titleView?: ReactNode;
+  /** Default: the surface colour. */
+  backgroundColor?: string;
+  /** A view under the bar, e.g. a tab bar. */
+  bottom?: ReactNode;
+  /** In the light theme, a light shadow tint under a titled bar. */
+  tinted?: boolean;
+}
+
+/** The app bar of almost every page: 44 high plus its bottom view. */
+export const CommonAppBar = observer(function CommonAppBar({
+  title = '',
+  actionText = '',
+  actionView,
+  onAction,
+  showBack = true,
+  leadingView,
+  titleView,
+  backgroundColor,
+  bottom,
+  tinted = true,
+}: CommonAppBarProps) {
+  const hasTitle = title !== '' || (titleView !== undefined && titleView !== null);
+  const shadowTint = hasTitle && tinted && !isDarkTheme();
+  return (
+    <header
+      className={shadowTint ? 'app-bar app-bar-tinted' : 'app-bar'}
+      style={backgroundColor ? { background: backgroundColor } : undefined}
+      data-elevated={hasTitle || undefined}
+    >
+      <div className="app-bar-toolbar">
+        {showBack &&
+          (leadingView ?? (
+            <button type="button" className="app-bar-back" aria-label={a11yLabels.back} onClick={goBack}>
+              <ThemedResourceImage name={uiPictures.back} width={s(16)} height={s(16)} />
+            </button>
+          ))}
+        {titleView ?? (
+          <div className="app-bar-title">
+            <h1>{title}</h1>
+          </div>
+        )}
+        <button type="button" className="app-bar-action" onClick={onAction}>
+          {actionView ?? actionText}
+        </button>
+      </div>
+      {bottom}
+    </header>
+  );
+});

@@ -1,0 +1,201 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { observable, runInAction } from 'mobx';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { a11yLabels, uiPictures, videoCardKeys } from '@/config/uiTexts.ts';
+import { appNavigator, NavigatorHost } from '@/kernel/navigator.ts';
+import { memoryPreferences } from '@/platform/preferences.ts';
+import { appTheme, initAppTheme } from './appTheme.ts';
+import { CommonAppBar } from './CommonAppBar.tsx';
+import { EllipsisText } from './EllipsisText.tsx';
+import { loadingDotsGeometry } from './LoadingDotsIndicator.tsx';
+import { ErrorMessageView, IconMessageView, IconMessageViewPlain, MessageText } from './messageViews.tsx';
+import { pickRandomEntry } from './pickRandomEntry.ts';
+import { pulseFrame } from './PulseLoadingIndicator.tsx';
+import { setResourceDirectory } from './resourceImages.ts';
+import { textOrDefault } from './textOrDefault.ts';
+import { ToggleSwitch } from './ToggleSwitch.tsx';
+import { remarkLine, VideoGridCard } from './VideoGridCard.tsx';
+
+beforeEach(() => {
+  setResourceDirectory({ urlFor: (name) => `/res/${name}` });
+  initAppTheme(memoryPreferences({ 'theme.followSystem': false, 'theme.dark': false }));
+});
+afterEach(() => {
+  cleanup();
+  appNavigator.reset();
+});
+
+describe('CommonAppBar', () => {
+  const bar = () => document.querySelector('.app-bar') as HTMLElement;
+
+  it.each([
+    { props: { title: '设置' }, dark: false, elevated: true, tinted: true },
+    { props: { titleView: <span>自定义</span> }, dark: false, elevated: true, tinted: true },
+    { props: {}, dark: false, elevated: false, tinted: false },
+    { props: { title: '设置', tinted: false }, dark: false, elevated: true, tinted: false },
+    { props: { title: '设置' }, dark: true, elevated: true, tinted: false },
+  ])('$props in dark $dark: elevated $elevated, tinted $tinted', ({ props, dark, elevated, tinted }) => {
+    if (dark) appTheme().setMode('dark');
+    render(<CommonAppBar {...props} />);
+    expect(bar().hasAttribute('data-elevated')).toBe(elevated);
+    expect(bar().classList.contains('app-bar-tinted')).toBe(tinted);
+  });
+
+  it('showBack false without a leading view leaves no back area', () => {
+    render(<CommonAppBar title="历史" showBack={false} />);
+    expect(screen.queryByRole('button', { name: a11yLabels.back })).toBeNull();
+  });
+
+  it('the back button shows the themed back picture and goes back', () => {
+    appNavigator.register([
+      { name: '/a', page: () => null },
+      { name: '/b', page: () => <CommonAppBar title="详情" /> },
+    ]);
+    appNavigator.start('/a');
+    void appNavigator.toNamed('/b');
+    render(<NavigatorHost navigator={appNavigator} />);
+    const back = screen.getByRole('button', { name: a11yLabels.back });
+    expect(back.querySelector('img')?.getAttribute('src')).toBe(`/res/${uiPictures.back}`);
+    act(() => fireEvent.click(back));
+    expect(appNavigator.currentRoute).toBe('/a');
+  });
+
+  it('an action with neither text nor view still runs on a tap', () => {
+    const onAction = vi.fn();
+    render(<CommonAppBar title="收藏" onAction={onAction} />);
+    fireEvent.click(document.querySelector('.app-bar-action') as Element);
+    expect(onAction).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('list message views', () => {
+  it('error views show whatever error text the list stored, and follow it', () => {
+    const controller = observable({ state: { error: '网络异常，请稍后再试' as string | undefined } });
+    render(
+      <>
+        <ErrorMessageView controller={controller} />
+        <MessageText controller={controller} />
+      </>,
+    );
+    expect(screen.getAllByText('网络异常，请稍后再试')).toHaveLength(2);
+    act(() => runInAction(() => (controller.state = { error: '加载失败' })));
+    expect(screen.getAllByText('加载失败')).toHaveLength(2);
+  });
+
+  it('the plain icon view is the icon view without its top inset', () => {
+    const view = render(
+      <>
+        <IconMessageView message="暂无收藏" image="images/img_empty.png" />
+        <IconMessageViewPlain message="暂无评论" image="images/img_empty.png" />
+      </>,
+    );
+    const [inset, plain] = [...view.container.querySelectorAll('.icon-message-view')];
+    expect(inset?.classList.contains('icon-message-view-plain')).toBe(false);
+    expect(plain?.classList.contains('icon-message-view-plain')).toBe(true);
+  });
+
+  it('EllipsisText of one line clips with an ellipsis; more lines clamp', () => {
+    const view = render(
+      <>
+        <EllipsisText text="很长很长的片名" maxLines={1} />
+        <EllipsisText text="简介" maxLines={3} />
+      </>,
+    );
+    const [one, three] = [...view.container.querySelectorAll('p')];
+    expect(one?.className).toContain('ellipsis-text-one');
+    expect(three?.className).toContain('ellipsis-text-lines');
+  });
+});
+
+function Owner() {
+  const [on, setOn] = useState(false);
+  return <ToggleSwitch value={on} onChanged={setOn} width={40} height={20} thumbSize={18} padding={1} />;
+}
+
+describe('ToggleSwitch', () => {
+  it('a tap asks for the opposite value; an owner that ignores it leaves the switch where it is', () => {
+    const onChanged = vi.fn();
+    render(<ToggleSwitch value={false} onChanged={onChanged} />);
+    fireEvent.click(screen.getByRole('switch'));
+    expect(onChanged).toHaveBeenCalledWith(true);
+    expect(screen.getByRole('switch').getAttribute('aria-checked')).toBe('false');
+  });
+
+  it('an owner that takes the value moves the thumb and colours the track', () => {
+    render(<Owner />);
+    const thumb = () => document.querySelector('.toggle-switch-thumb') as HTMLElement;
+    expect(thumb().style.transform).toBe('translateX(0px)');
+    fireEvent.click(screen.getByRole('switch'));
+    expect(screen.getByRole('switch').getAttribute('aria-checked')).toBe('true');
+    expect(thumb().style.transform).toBe('translateX(20px)');
+  });
+});
+
+describe('animated indicators', () => {
+  it('loading dots of size 40 are 10 across and the first travels 30', () => {
+    expect(loadingDotsGeometry(40)).toEqual({ dot: 10, travel: 30 });
+  });
+
+  it.each([
+    { t: 0, rotation: 0, sweep: 105 },
+    { t: 0.4, sweep: 5 },
+    { t: 0.5, rotation: 240, sweep: 5 },
+    { t: 0.9, sweep: 105 },
+    { t: 1, rotation: 360, sweep: 105 },
+  ])('pulse at $t: rotation $rotation, sweep $sweep', ({ t, rotation, sweep }) => {
+    const frame = pulseFrame(t);
+    if (rotation !== undefined) expect(frame.rotation).toBeCloseTo(rotation);
+    expect(frame.sweep).toBeCloseTo(sweep);
+  });
+});
+
+describe('VideoGridCard', () => {
+  it.each([
+    { name: 'no remark flag', record: { [videoCardKeys.remark]: '更新至10集' }, remark: undefined },
+    { name: 'flag without remark', record: { [videoCardKeys.remarkFlag]: '1' }, remark: '' },
+    {
+      name: 'separator removed',
+      record: { [videoCardKeys.remarkFlag]: '1', [videoCardKeys.remark]: '更新|至10集' },
+      remark: '更新至10集',
+    },
+    {
+      name: 'empty flag',
+      record: { [videoCardKeys.remarkFlag]: '', [videoCardKeys.remark]: 'HD' },
+      remark: undefined,
+    },
+  ])('$name', ({ record, remark }) => {
+    expect(remarkLine(record)).toBe(remark);
+    const view = render(<VideoGridCard video={{ [videoCardKeys.name]: '片名', ...record }} />);
+    const strip = view.container.querySelector('.video-grid-remark');
+    expect(strip?.textContent).toBe(remark);
+  });
+});
+
+describe('small helpers', () => {
+  it.each([
+    { list: undefined, random: 0, out: {} },
+    { list: [], random: 0.9, out: {} },
+    { list: [{ a: 1 }], random: 0.99, out: { a: 1 } },
+    { list: [{ a: 1 }, { a: 2 }], random: 0.5, out: { a: 2 } },
+  ])('pickRandomEntry($list) at $random', ({ list, random, out }) => {
+    expect(pickRandomEntry(list, () => random)).toEqual(out);
+  });
+
+  it('pickRandomEntry of an empty list gives a new map each time', () => {
+    const a = pickRandomEntry([]);
+    a.x = 1;
+    expect(pickRandomEntry([])).toEqual({});
+  });
+
+  it.each([
+    { text: '', fallback: '默认', out: '默认' },
+    { text: undefined, fallback: '默认', out: '默认' },
+    { text: null, fallback: '默认', out: '默认' },
+    { text: '标题', fallback: '默认', out: '标题' },
+    { text: ' ', fallback: '默认', out: ' ' },
+  ])('textOrDefault($text)', ({ text, fallback, out }) => {
+    expect(textOrDefault(text, fallback)).toBe(out);
+  });
+});
