@@ -1,17 +1,15 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
-import { loadBuildSettings } from './scripts/buildSettings.ts';
+import { buildDefines, loadBuildSettings } from './scripts/buildSettings.ts';
 import { resourceArchivePlugin } from './scripts/resourceArchivePlugin.ts';
 
-const settings = loadBuildSettings();
+const settings = await loadBuildSettings();
 
 export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   plugins: [react(), resourceArchivePlugin({ password: settings.archivePassword })],
-  define: {
-    __BUILD_SETTINGS__: JSON.stringify(settings),
-  },
+  define: buildDefines(settings),
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {

@@ -25,3 +25,19 @@ it('records posted calls, lists them, forgets them on DELETE and refuses malform
   expect(await (await fetch(url())).json()).toEqual({ calls: [] });
   expect((await fetch(url(), { method: 'PUT' })).status).toBe(405);
 });
+
+it.each([
+  { name: 'another site', origin: () => 'http://pages.example.test', status: 403 },
+  { name: 'the same host on another port', origin: () => 'http://127.0.0.1:1', status: 403 },
+  { name: 'the app itself', origin: () => backend.url, status: 204 },
+])('a post from $name gets $status', async ({ origin, status }) => {
+  // text/plain: what a page of another site may post without asking first
+  const response = await fetch(url(), {
+    method: 'POST',
+    headers: { 'content-type': 'text/plain', origin: origin() },
+    body: JSON.stringify({ method: 'onEvent', args: {} }),
+  });
+  expect(response.status).toBe(status);
+  expect((await (await fetch(url())).json()).calls).toHaveLength(status === 204 ? 1 : 0);
+  await fetch(url(), { method: 'DELETE' });
+});

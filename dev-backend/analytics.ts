@@ -1,8 +1,9 @@
 // Records the calls of the browser's analytics plug-in so browser tests can read them back,
-// also across page loads. POST records one call, GET lists them, DELETE forgets them. Loopback only.
+// also across page loads. POST records one call, GET lists them, DELETE forgets them. Loopback only,
+// and from the app's own origin only.
 import type { IncomingMessage } from 'node:http';
 import { analyticsDevPath } from '../src/config/adTexts.ts';
-import { BodyTooLargeError, isLoopback, readBody, sendJson } from './http.ts';
+import { BodyTooLargeError, isLoopback, isOwnOrigin, readBody, sendJson } from './http.ts';
 import type { RouteTable } from './server.ts';
 
 export interface RecordedAnalyticsCall {
@@ -24,6 +25,11 @@ export function installAnalytics(routes: RouteTable): AnalyticsRecorder {
   routes.add(analyticsDevPath, async (req, res) => {
     if (!isLoopback(req)) {
       sendJson(res, 403, { error: 'loopback only' });
+      return;
+    }
+    // any page open in the developer's browser reaches loopback; only the app's own may record
+    if (!isOwnOrigin(req)) {
+      sendJson(res, 403, { error: 'another origin' });
       return;
     }
     switch (req.method) {

@@ -18,17 +18,33 @@ export class BodyTooLargeError extends Error {
   }
 }
 
-/** The whole body as UTF-8 text; longer than `maxBytes` fails with BodyTooLargeError. */
-export async function readBody(req: IncomingMessage, maxBytes: number): Promise<string> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    const piece = chunk as Buffer;
-    size += piece.length;
-    if (size > maxBytes) throw new BodyTooLargeError();
-    chunks.push(piece);
-  }
-  return Buffer.concat(chunks).toString('utf8');
+/**
+ * The whole body as UTF-8 text; longer than `maxBytes` fails with BodyTooLargeError. The rest of a long
+ * body is read and dropped, so that the 413 still reaches the client.
+ */
+export function readBody(req: IncomingMessage, maxBytes: number): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      if (size > maxBytes) return;
+      size += chunk.length;
+      if (size > maxBytes) {
+        chunks.length = 0;
+        reject(new BodyTooLargeError());
+      } else {
+        chunks.push(chunk);
+      }
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+/** No Origin (a test, a tool) or this server's own: a page of another site cannot post here. */
+export function isOwnOrigin(req: IncomingMessage): boolean {
+  const origin = req.headers.origin;
+  return origin === undefined || origin === `http://${req.headers.host ?? ''}`;
 }
 
 export function sendJson(res: ServerResponse, status: number, value: unknown): void {

@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { BodyTooLargeError } from './http.ts';
 import { resolveInside, serveFile } from './staticFiles.ts';
 
 export type Handler = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<void> | void;
@@ -38,6 +39,11 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
 
   const server = createServer((req, res) => {
     void handle(req, res).catch((error: unknown) => {
+      if (error instanceof BodyTooLargeError) {
+        if (!res.headersSent) res.writeHead(413, { 'content-type': 'text/plain', connection: 'close' });
+        res.end('request body too large');
+        return;
+      }
       // the path only: query strings may carry tokens
       console.error(`dev-backend: ${req.method} ${(req.url ?? '').split('?')[0]} failed:`, (error as Error).message);
       if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' });
@@ -46,7 +52,13 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   });
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', `http://${req.headers.host ?? host}`);
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', `http://${req.headers.host ?? host}`);
+    } catch {
+      res.writeHead(400, { 'content-type': 'text/plain' }).end('malformed Host or address');
+      return;
+    }
     for (const { prefix, handler } of handlers) {
       if (url.pathname === prefix || url.pathname.startsWith(prefix.endsWith('/') ? prefix : `${prefix}/`)) {
         await handler(req, res, url);

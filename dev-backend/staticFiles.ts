@@ -1,7 +1,7 @@
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { type FileHandle, open, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
+import { pipeline } from 'node:stream/promises';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -39,17 +39,42 @@ export function resolveInside(root: string, urlPath: string): string | undefined
   return full.startsWith(base) || full === normalize(root) ? full : undefined;
 }
 
-/** Serves one file with Range support; answers false when there is no such file. */
+/**
+ * Serves one file with Range support; answers false when there is no such file. A file that goes away
+ * after the look-up (a build replacing dist/) gets 404, one that cannot be read 500; neither takes the
+ * process down.
+ */
 export async function serveFile(req: IncomingMessage, res: ServerResponse, file: string): Promise<boolean> {
-  let info: Awaited<ReturnType<typeof stat>>;
   try {
-    info = await stat(file);
+    if (!(await stat(file)).isFile()) return false;
   } catch {
     return false;
   }
-  if (!info.isFile()) return false;
+  let handle: FileHandle;
+  try {
+    handle = await open(file, 'r');
+  } catch (error) {
+    const gone = (error as NodeJS.ErrnoException).code === 'ENOENT';
+    res.writeHead(gone ? 404 : 500, { 'content-type': 'text/plain' }).end(gone ? 'not found' : 'unreadable');
+    return true;
+  }
+  try {
+    await sendOpenFile(req, res, file, handle);
+  } finally {
+    await handle.close().catch(() => undefined);
+  }
+  return true;
+}
+
+async function sendOpenFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+  handle: FileHandle,
+): Promise<void> {
+  // the size of what was opened, which may differ from what was looked up
+  const size = (await handle.stat()).size;
   const type = types[extname(file).toLowerCase()] ?? 'application/octet-stream';
-  const size = info.size;
   const headers: Record<string, string | number> = {
     'content-type': type,
     'accept-ranges': 'bytes',
@@ -59,25 +84,36 @@ export async function serveFile(req: IncomingMessage, res: ServerResponse, file:
   const match = range ? /^bytes=(\d*)-(\d*)$/.exec(range) : null;
   if (range && !match) {
     res.writeHead(416, { 'content-range': `bytes */${size}` }).end();
-    return true;
+    return;
   }
+  let start = 0;
+  let end = size - 1;
   if (match) {
     const [, a = '', b = ''] = match;
-    let start = a === '' ? size - Number(b) : Number(a);
-    let end = a === '' ? size - 1 : b === '' ? size - 1 : Number(b);
+    start = a === '' ? size - Number(b) : Number(a);
+    end = a === '' ? size - 1 : b === '' ? size - 1 : Number(b);
     if (start < 0) start = 0;
     if (end >= size) end = size - 1;
     if (start > end || start >= size) {
       res.writeHead(416, { 'content-range': `bytes */${size}` }).end();
-      return true;
+      return;
     }
-    res.writeHead(206, { ...headers, 'content-range': `bytes ${start}-${end}/${size}`, 'content-length': end - start + 1 });
-    if (req.method === 'HEAD') res.end();
-    else createReadStream(file, { start, end }).pipe(res);
-    return true;
+    res.writeHead(206, {
+      ...headers,
+      'content-range': `bytes ${start}-${end}/${size}`,
+      'content-length': end - start + 1,
+    });
+  } else {
+    res.writeHead(200, { ...headers, 'content-length': size });
   }
-  res.writeHead(200, { ...headers, 'content-length': size });
-  if (req.method === 'HEAD') res.end();
-  else createReadStream(file).pipe(res);
-  return true;
+  if (req.method === 'HEAD' || size === 0) {
+    res.end();
+    return;
+  }
+  try {
+    await pipeline(handle.createReadStream({ start, end, autoClose: false }), res);
+  } catch {
+    // a reader that went away, or a read error after the headers: only the connection can tell
+    res.destroy();
+  }
 }

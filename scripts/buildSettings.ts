@@ -1,8 +1,10 @@
 // The settings a build receives: development values from .secrets/, production values from the
-// environment. Only the app's halves of the key pairs go into the bundle.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+// environment (checked by productionSettings.ts, so that a bad one stops the build instead of the app).
+// Only the app's halves of the key pairs go into the bundle. No message quotes a key or a password.
+import { fileURLToPath } from 'node:url';
+import { ApiPaths } from '../src/config/apiPaths.ts';
 import type { BuildSettings } from '../src/config/buildSettings.ts';
+import { readDevSecretsFile } from './devSecrets.mjs';
 
 export interface DevSecrets {
   requestKey: { publicPem: string; privatePem: string };
@@ -14,27 +16,19 @@ export interface DevSecrets {
 }
 
 export function readDevSecrets(root = process.cwd()): DevSecrets {
-  return JSON.parse(readFileSync(join(root, '.secrets', 'dev-settings.json'), 'utf8')) as DevSecrets;
+  return readDevSecretsFile(root);
 }
 
-function required(name: string): string {
-  const value = process.env[name];
-  if (!value) throw new Error(`production build needs ${name}`);
-  return value;
+/** `TOVIK_PRODUCTION`: "1" is a production build, "0" or unset a development build; nothing else. */
+export function isProductionWanted(value = process.env.TOVIK_PRODUCTION): boolean {
+  if (value === undefined || value === '' || value === '0') return false;
+  if (value === '1') return true;
+  throw new Error(
+    `TOVIK_PRODUCTION is ${JSON.stringify(value)}: set it to 1 for a production build, or 0 (or leave it unset) for a development build`,
+  );
 }
 
-export function loadBuildSettings(root = process.cwd()): BuildSettings {
-  if (process.env.TOVIK_PRODUCTION === '1') {
-    return {
-      productionBuild: true,
-      requestPublicPem: required('TOVIK_REQUEST_PUBLIC_PEM'),
-      responsePrivatePem: required('TOVIK_RESPONSE_PRIVATE_PEM'),
-      archivePassword: required('TOVIK_ARCHIVE_PASSWORD'),
-      analyticsAppKey: required('TOVIK_ANALYTICS_APP_KEY'),
-      adAppId: required('TOVIK_AD_APP_ID'),
-      simulatedPlatform: '',
-    };
-  }
+export function developmentSettings(root = process.cwd()): BuildSettings {
   const secrets = readDevSecrets(root);
   return {
     productionBuild: false,
@@ -43,6 +37,39 @@ export function loadBuildSettings(root = process.cwd()): BuildSettings {
     archivePassword: secrets.archivePassword,
     analyticsAppKey: secrets.analyticsAppKey,
     adAppId: secrets.adAppId,
+    baseSourceStored: '',
     simulatedPlatform: process.env.TOVIK_SIMULATED_PLATFORM ?? '',
+  };
+}
+
+/**
+ * The production checks use the app's own decoders, which import through the `@/` alias; the bundler
+ * that loads this config does not resolve it, so they are loaded through Vite's module runner.
+ */
+async function loadProductionSettings(): Promise<BuildSettings> {
+  const alias = { '@': fileURLToPath(new URL('../src', import.meta.url)) };
+  const { runnerImport } = await import('vite');
+  const { module } = await runnerImport<typeof import('./productionSettings.ts')>(
+    fileURLToPath(new URL('./productionSettings.ts', import.meta.url)),
+    { resolve: { alias }, logLevel: 'error' },
+  );
+  return module.productionSettings();
+}
+
+export async function loadBuildSettings(root = process.cwd()): Promise<BuildSettings> {
+  return isProductionWanted() ? loadProductionSettings() : developmentSettings(root);
+}
+
+/** The global the build switch is defined as, named by the app's path table. */
+export const buildSwitchGlobal = `__${ApiPaths.productionBuildName}__`;
+
+/**
+ * The bundler's `define`: the settings, and the build switch as a literal of its own, so that code
+ * behind `if (!__productionBuild__)` (the development test hooks) is dropped from a production build.
+ */
+export function buildDefines(settings: BuildSettings): Record<string, string> {
+  return {
+    __BUILD_SETTINGS__: JSON.stringify(settings),
+    [buildSwitchGlobal]: JSON.stringify(settings.productionBuild),
   };
 }

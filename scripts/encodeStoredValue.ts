@@ -1,7 +1,8 @@
 // Produces the stored forms the app decodes at run time, from the plain values:
 //   npx tsx scripts/encodeStoredValue.ts number-list --file key.pem   (a key setting in number-list form)
 //   npx tsx scripts/encodeStoredValue.ts number-list "text"
-//   npx tsx scripts/encodeStoredValue.ts base-source https://api.example.com   (productionStoredSource)
+//   npx tsx scripts/encodeStoredValue.ts base-source https://api.example.com   (what the build makes of
+//   TOVIK_BASE_SOURCE)
 import { readFileSync } from 'node:fs';
 import { encodeBaseSource } from '../src/data/baseAddress/baseSource.ts';
 import { decodeNumberList, encodeNumberList } from '../src/data/ciphers/numberList.ts';

@@ -1,25 +1,31 @@
 import { configure } from 'mobx';
 import { createRoot } from 'react-dom/client';
 import { App } from '@/app/App.tsx';
-import { initAppTheme } from '@/ui/appTheme.ts';
+import { createAppServices } from '@/app/AppServices.ts';
 import { onRouteChanged } from '@/app/onRouteChanged.ts';
-import { AppRoutes } from '@/app/routes.tsx';
+import { appRoutes } from '@/app/routes.tsx';
+import { AppRoutes } from '@/config/appRoutes.ts';
 import { OverlayLayer } from '@/ui/OverlayLayer.tsx';
 import { askPortraitUp, hideSystemBars, setStatusBarTransparent } from '@/app/systemBars.ts';
-import { productionBuild } from '@/config/buildSettings.ts';
-import { appNavigator } from '@/kernel/navigator.ts';
 import { initScreenScale } from '@/kernel/screenScale.ts';
 import { markTiming } from '@/kernel/timing.ts';
 import { installBackKey, minimiseApp } from '@/platform/backKey.ts';
-import { loadPreferences, setPreferences } from '@/platform/preferences.ts';
-import { setBeforeExit } from '@/platform/processExit.ts';
+import { installAppServices } from '@/kernel/services.ts';
+import { loadPreferences } from '@/platform/preferences.ts';
+import { exitProcess } from '@/platform/processExit.ts';
 
 configure({ enforceActions: 'never' });
 
 async function main(): Promise<void> {
   markTiming('main:start');
+  const root = document.getElementById('root');
+  if (!root) throw new Error('no #root element');
+  const reactRoot = createRoot(root);
   const prefs = await loadPreferences();
-  setPreferences(prefs);
+  // the one services object of the process; it also applies the stored theme
+  const services = installAppServices(
+    createAppServices({ prefs, exit: (code) => exitProcess(code, () => reactRoot.unmount()) }),
+  );
   void askPortraitUp();
   void setStatusBarTransparent();
   await hideSystemBars();
@@ -27,22 +33,18 @@ async function main(): Promise<void> {
   const fitScreen = () => initScreenScale(window.innerWidth, window.innerHeight);
   fitScreen();
   window.addEventListener('resize', fitScreen);
-  initAppTheme(prefs);
 
-  appNavigator.register(AppRoutes.appRoutes);
-  appNavigator.onRouteChanged = onRouteChanged;
-  appNavigator.onRootBack = minimiseApp;
-  installBackKey(() => void appNavigator.maybePop());
-  appNavigator.start(AppRoutes.splash);
+  const { navigator } = services;
+  navigator.register(appRoutes);
+  navigator.onRouteChanged = onRouteChanged;
+  navigator.onRootBack = minimiseApp;
+  installBackKey(() => void navigator.maybePop());
+  navigator.start(AppRoutes.splash);
 
   markTiming('main:render');
-  const root = document.getElementById('root');
-  if (!root) throw new Error('no #root element');
-  const reactRoot = createRoot(root);
-  setBeforeExit(() => reactRoot.unmount());
   reactRoot.render(<App overlay={<OverlayLayer />} />);
   // the test hooks wait until the first page is on screen
-  if (!productionBuild) setTimeout(() => void import('./devTestHooks.ts'), 0);
+  if (!__productionBuild__) setTimeout(() => void import('./devTestHooks.ts'), 0);
 }
 
 void main();

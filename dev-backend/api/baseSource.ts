@@ -5,6 +5,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { apiPathPrefix } from '../../src/config/apiPaths.ts';
 import { BaseAddressSettings } from '../../src/config/apiBaseSettings.ts';
+import { BodyTooLargeError } from '../http.ts';
 import type { DevApi } from './devApi.ts';
 
 export interface BaseSourceOptions {
@@ -26,6 +27,7 @@ export interface BaseSource {
   close(): Promise<void>;
 }
 
+/** For the candidate list and the probes only: the API answers no other origin. */
 const cors = {
   'access-control-allow-origin': '*',
   'access-control-allow-headers': '*',
@@ -62,15 +64,16 @@ export async function startBaseSource(api: DevApi, options: BaseSourceOptions = 
   const loopback = (port: number | undefined) => `http://127.0.0.1:${port ?? 0}`;
 
   const source = createServer((req, res) => {
-    if (preflight(req, res)) return;
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     if (url.pathname === apiPathPrefix || url.pathname.startsWith(`${apiPathPrefix}/`)) {
-      void api.handleApi(req, res, url, cors).catch(() => {
-        if (!res.headersSent) res.writeHead(500, cors);
+      void api.handleApi(req, res, url).catch((error: unknown) => {
+        const tooLarge = error instanceof BodyTooLargeError;
+        if (!res.headersSent) res.writeHead(tooLarge ? 413 : 500, tooLarge ? { connection: 'close' } : {});
         res.end();
       });
       return;
     }
+    if (preflight(req, res)) return;
     if (req.method !== 'GET' || url.pathname !== '/') {
       res.writeHead(404, cors).end();
       return;

@@ -248,6 +248,48 @@ describe('the control endpoint', () => {
     expect((await control('/requests', undefined, token)).status).toBe(403);
     expect((await control('/reset', {}, token)).status).toBe(403);
   });
+
+  it.each<{ name: string; action: string; body: unknown }>([
+    { name: 'a list holding null', action: '/next', body: [null] },
+    { name: 'a forced reply that is a number', action: '/next', body: 7 },
+    { name: 'an HTTP status above 599', action: '/next', body: { httpStatus: 700 } },
+    { name: 'an HTTP status below 100', action: '/next', body: { httpStatus: 42 } },
+    { name: 'a code that is a text', action: '/next', body: { code: '3' } },
+    { name: 'an unknown body form', action: '/next', body: { body: 'half' } },
+    { name: 'a field of no forced reply', action: '/next', body: { toString: 1 } },
+    { name: 'good and bad replies together', action: '/next', body: [{ code: 3, msg: 'x' }, null] },
+    { name: 'expected headers that are null', action: '/settings', body: { expectedHeaders: null } },
+    { name: 'a skew that is a text', action: '/settings', body: { skewMs: 'x' } },
+    { name: 'an unknown reply form', action: '/settings', body: { replyForm: 'zipped' } },
+    { name: 'source failures below zero', action: '/settings', body: { sourceFailures: -1 } },
+    { name: 'an unknown setting', action: '/settings', body: { replyFrom: 'plain' } },
+    { name: 'settings that are a list', action: '/settings', body: [] },
+  ])('refuses $name with 400 and keeps answering requests as before', async ({ action, body }) => {
+    expect((await control(action, body)).status).toBe(400);
+    expect((await appRequest('/video/detail', { videoId: '3' })).reply).toMatchObject({ code: 1 });
+    expect((await appRequest('/video/detail', { videoId: '4' })).reply).toMatchObject({ code: 1 });
+  });
+
+  it('takes a list of well-formed forced replies', async () => {
+    const queued = await control('/next', [{ code: 3, msg: '一' }, { httpStatus: 503, delayMs: 0 }]);
+    expect(await queued.json()).toEqual({ queued: 2 });
+  });
+});
+
+describe('request bodies', () => {
+  const big = 'x'.repeat((1 << 20) + 1);
+  it.each([
+    { name: 'the API', address: () => `${backend.url}/api/video/detail` },
+    { name: 'the API of the source port', address: () => `${api.baseSource.sourceAddress}/api/video/detail` },
+    { name: 'the control endpoint', address: () => `${backend.url}/__control/settings` },
+  ])('over 1 MB get 413 at $name', async ({ address }) => {
+    const response = await fetch(address(), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-control-token': secrets.controlToken },
+      body: big,
+    });
+    expect(response.status).toBe(413);
+  });
 });
 
 describe('the base-address source and probe ports', () => {
@@ -309,10 +351,15 @@ describe('the base-address source and probe ports', () => {
     expect(await walk()).toBe(api.baseSource.sourceAddress);
   });
 
-  it('the source also serves the API, being the fallback base address', async () => {
-    const response = await fetch(`${api.baseSource.sourceAddress}/api/video/detail`, { method: 'OPTIONS' });
-    expect(response.status).toBe(204);
-    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+  it('the source also serves the API, being the fallback base address, but to no other origin', async () => {
+    const source = api.baseSource.sourceAddress;
+    const list = await fetch(`${source}/`);
+    expect(list.headers.get('access-control-allow-origin')).toBe('*');
+    for (const method of ['OPTIONS', 'GET']) {
+      const response = await fetch(`${source}/api/video/detail`, { method });
+      expect(response.status).toBe(403);
+      expect(response.headers.get('access-control-allow-origin')).toBeNull();
+    }
   });
 });
 

@@ -22,7 +22,7 @@ import {
   appTitleHeaderValue,
   tokenParamKey,
 } from '../../src/config/apiSettings.ts';
-import { isControlRequest, readBody, sendJson } from '../http.ts';
+import { BodyTooLargeError, isControlRequest, readBody, sendJson } from '../http.ts';
 import { encodeReply, encryptInBlocks, type ReplyForm } from './replyEncoder.ts';
 import { checkSignature } from './signature.ts';
 
@@ -176,18 +176,9 @@ export class DevApi {
   }
 
   /** Serves the API prefix: the probe path, then every enveloped request. */
-  async handleApi(
-    req: IncomingMessage,
-    res: ServerResponse,
-    url: URL,
-    extraHeaders: Record<string, string> = {},
-  ): Promise<void> {
+  async handleApi(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const send = (status: number, text: string) => {
-      res.writeHead(status, {
-        'content-type': 'text/plain; charset=utf-8',
-        'cache-control': 'no-store',
-        ...extraHeaders,
-      });
+      res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' });
       res.end(text);
     };
     const path = url.pathname.slice(apiPathPrefix.length);
@@ -302,7 +293,8 @@ export class DevApi {
       try {
         const text = await readBody(req, maxBodyBytes);
         input = text ? JSON.parse(text) : {};
-      } catch {
+      } catch (error) {
+        if (error instanceof BodyTooLargeError) throw error;
         json(400, { error: 'body is not JSON' });
         return;
       }
@@ -313,18 +305,74 @@ export class DevApi {
       this.reset();
       return json(200, { ok: true });
     }
+    // a bad value would break every later request, so it is refused whole
     if (req.method === 'POST' && action === '/settings') {
-      this.settings = { ...this.settings, ...(input as Partial<DevApiSettings>) };
+      const settings = parseSettings(input);
+      if (typeof settings === 'string') return json(400, { error: settings });
+      this.settings = { ...this.settings, ...settings };
       return json(200, this.settings);
     }
     if (req.method === 'POST' && action === '/next') {
-      for (const one of Array.isArray(input) ? input : [input]) this.force(one as ForcedReply);
+      const replies: ForcedReply[] = [];
+      for (const one of Array.isArray(input) ? input : [input]) {
+        const reply = parseForcedReply(one);
+        if (typeof reply === 'string') return json(400, { error: reply });
+        replies.push(reply);
+      }
+      for (const reply of replies) this.force(reply);
       return json(200, { queued: this.forced.length });
     }
     json(404, { error: 'no such control action' });
   }
 }
 
+const replyForms: readonly unknown[] = ['plain', 'scrambled'] satisfies ReplyForm[];
+const listForms: readonly unknown[] = ['plain', 'encrypted', 'garbage'] satisfies ListForm[];
+
+const isMap = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const isCount = (value: unknown) => Number.isInteger(value) && (value as number) >= 0;
+
+/** A forced reply from the control endpoint, or why it is refused. */
+export function parseForcedReply(input: unknown): ForcedReply | string {
+  if (!isMap(input)) return 'a forced reply is a map';
+  const checks: Record<keyof ForcedReply, (value: unknown) => boolean> = {
+    path: (v) => typeof v === 'string',
+    code: (v) => Number.isInteger(v),
+    msg: (v) => v === null || typeof v === 'string',
+    fields: isMap,
+    httpStatus: (v) => Number.isInteger(v) && (v as number) >= 100 && (v as number) <= 599,
+    httpBody: () => true,
+    body: (v) => v === 'empty' || v === 'garbage',
+    delayMs: (v) => typeof v === 'number' && Number.isFinite(v) && v >= 0,
+    replyForm: (v) => replyForms.includes(v),
+  };
+  for (const [key, value] of Object.entries(input)) {
+    const check = Object.hasOwn(checks, key) ? checks[key as keyof ForcedReply] : undefined;
+    if (!check) return `a forced reply has no field ${key}`;
+    if (value !== undefined && !check(value)) return `${key} has the wrong kind of value`;
+  }
+  return input as ForcedReply;
+}
+
+/** Settings from the control endpoint, or why they are refused. */
+export function parseSettings(input: unknown): Partial<DevApiSettings> | string {
+  if (!isMap(input)) return 'the settings are a map';
+  const checks: Record<keyof DevApiSettings, (value: unknown) => boolean> = {
+    replyForm: (v) => replyForms.includes(v),
+    skewMs: (v) => typeof v === 'number' && Number.isFinite(v) && v >= 0,
+    listForm: (v) => listForms.includes(v),
+    sourceFailures: isCount,
+    expectedHeaders: (v) => isMap(v) && Object.values(v).every((h) => h === undefined || typeof h === 'string'),
+  };
+  for (const [key, value] of Object.entries(input)) {
+    const check = Object.hasOwn(checks, key) ? checks[key as keyof DevApiSettings] : undefined;
+    if (!check) return `no setting ${key}`;
+    if (!check(value)) return `${key} has the wrong kind of value`;
+  }
+  return input as Partial<DevApiSettings>;
+}
 
 export function loadDevSecrets(): DevSecrets {
   return readDevSecrets(new URL('../..', import.meta.url).pathname);

@@ -1,12 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import {
-  applyRemoteConfig,
-  downloadFileBytes,
-  isConsentDialogEnabled,
-  remoteConfig,
-  resetRemoteConfig,
-} from '../../src/app/remoteConfig.ts';
+import { downloadFileBytes } from '../../src/data/files/downloadToFile.ts';
+import { applyRemoteConfig } from '../../src/data/remoteConfig/applyRemoteConfig.ts';
+import { isConsentDialogEnabled, remoteConfig, resetRemoteConfig } from '../../src/data/remoteConfig/RemoteConfig.ts';
 import { ApiPaths } from '../../src/config/apiPaths.ts';
 import { historyItemKeys as H } from '../../src/config/playHistoryConfig.ts';
 import { moduleSwitchDefaults, remoteConfigFields as F } from '../../src/config/remoteConfigKeys.ts';
@@ -99,7 +95,10 @@ const remoteConfigReply = () =>
 describe('the remote configuration', () => {
   it('answers all eleven sections, which the app applies with switches on and texts filled', async () => {
     const images: Record<string, unknown>[] = [];
-    applyRemoteConfig(await remoteConfigReply(), { platform: 'android', onImages: (s) => images.push(s) });
+    applyRemoteConfig(await remoteConfigReply(), remoteConfig, {
+      platform: 'android',
+      onImages: (s) => images.push(s),
+    });
 
     expect(isConsentDialogEnabled()).toBe(true);
     for (const key of Object.keys(moduleSwitchDefaults) as (keyof typeof moduleSwitchDefaults)[]) {
@@ -124,7 +123,10 @@ describe('the remote configuration', () => {
 
   it('serves the pictures the images section and the pinned comment point at', async () => {
     let section: Record<string, unknown> = {};
-    applyRemoteConfig(await remoteConfigReply(), { platform: 'android', onImages: (s) => (section = s) });
+    applyRemoteConfig(await remoteConfigReply(), remoteConfig, {
+      platform: 'android',
+      onImages: (s) => (section = s),
+    });
     const addresses = [F.cardPlaceholder, F.widePlaceholder, F.splashImage].map((k) => section[k] as string);
     for (const address of [...addresses, remoteConfig.pinnedCommentAvatar]) {
       expect(address.startsWith(`${backend.url}${startupImagePath}/`)).toBe(true);
@@ -167,7 +169,7 @@ describe('the remote configuration', () => {
   ])('scenario $name', async ({ set, fails, check }) => {
     expect((await scenario('', set)).status).toBe(200);
     const reply = await remoteConfigReply();
-    const apply = () => applyRemoteConfig(reply, { platform: 'android' });
+    const apply = () => applyRemoteConfig(reply, remoteConfig, { platform: 'android' });
     if (fails) expect(apply).toThrow(TypeError);
     else apply();
     check();
@@ -226,7 +228,7 @@ describe('the scenario endpoint', () => {
     },
   ])('refuses $name', async ({ body, token, status }) => {
     expect((await scenario('', body, token)).status).toBe(status);
-    applyRemoteConfig(await remoteConfigReply(), { platform: 'android' });
+    applyRemoteConfig(await remoteConfigReply(), remoteConfig, { platform: 'android' });
     expect(isConsentDialogEnabled()).toBe(true);
   });
 });

@@ -3,7 +3,7 @@ import { observable } from 'mobx';
 import { type ReactNode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from '@/app/App.tsx';
-import { initAppTheme } from '@/ui/appTheme.ts';
+import { createAppServices } from '@/app/AppServices.ts';
 import { ArcSpinner } from '@/ui/ArcSpinner.tsx';
 import { showAppDialog } from '@/ui/AppDialog.tsx';
 import { BannerCarousel } from '@/ui/BannerCarousel.tsx';
@@ -33,14 +33,17 @@ import { TabPageView, TabPagerView } from '@/ui/TabPageView.tsx';
 import { ToggleSwitch } from '@/ui/ToggleSwitch.tsx';
 import { VideoGridCard } from '@/ui/VideoGridCard.tsx';
 import { uiPictures, videoCardKeys } from '@/config/uiTexts.ts';
-import { appNavigator } from '@/kernel/navigator.ts';
+import { appNavigator, type Navigator } from '@/kernel/navigator.ts';
 import { initScreenScale, s } from '@/kernel/screenScale.ts';
+import { installAppServices } from '@/kernel/services.ts';
 import { memoryPreferences } from '@/platform/preferences.ts';
 import './gallery.css';
 
 const params = new URLSearchParams(location.search);
 const dark = params.get('theme') === 'dark';
-initAppTheme(memoryPreferences({ 'theme.followSystem': false, 'theme.dark': dark }));
+installAppServices(
+  createAppServices({ prefs: memoryPreferences({ 'theme.followSystem': false, 'theme.dark': dark }) }),
+);
 initScreenScale(window.innerWidth, window.innerHeight);
 
 /** A cover picture drawn as an SVG data address, standing in for a network picture. */
@@ -451,7 +454,9 @@ const sections: Record<string, () => ReactNode> = {
   overlays: () => <Overlays />,
 };
 
-appNavigator.register([
+// the gallery's own routes, one per section, on the app's navigator that the dialogs use
+const galleryNavigator = appNavigator as unknown as Navigator<Record<string, undefined>>;
+galleryNavigator.register([
   { name: '/gallery-home', page: () => null },
   ...Object.entries(sections).map(([name, page]) => ({
     name: `/${name}`,
@@ -459,8 +464,8 @@ appNavigator.register([
     transition: 'none' as const,
   })),
 ]);
-appNavigator.start('/gallery-home');
-void appNavigator.toNamed(`/${params.get('section') ?? 'appbar'}`);
+galleryNavigator.start('/gallery-home');
+void galleryNavigator.push(`/${params.get('section') ?? 'appbar'}`);
 
 const root = document.getElementById('root');
 if (root) createRoot(root).render(<App overlay={<OverlayLayer />} />);

@@ -3,7 +3,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { loadBuildSettings } from '../../scripts/buildSettings.ts';
+import { buildDefines, loadBuildSettings } from '../../scripts/buildSettings.ts';
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -12,9 +12,7 @@ export default defineConfig({
   base: '/__gallery/',
   resolve: { alias: { '@': `${repoRoot}src` } },
   plugins: [react()],
-  define: {
-    __BUILD_SETTINGS__: JSON.stringify(loadBuildSettings(repoRoot)),
-  },
+  define: buildDefines(await loadBuildSettings(repoRoot)),
   build: {
     outDir: `${repoRoot}dist-gallery`,
     emptyOutDir: true,

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdKindNames, adCallBackSuffix, webAdTexts } from '@/config/adTexts.ts';
-import { setLogQuiet } from '@/kernel/log.ts';
 import { MethodChannel, registerWebChannel, type WebChannelImplementation } from '@/platform/channels.ts';
 import type { PlatformName } from '@/platform/platformInfo.ts';
 import { defaultWebAdScenario, WebAdPlugin, type WebAdScenario } from '@/platform/web/webAdPlugin.ts';
@@ -54,12 +53,11 @@ const flags = (b: AdBridge) => ({
 
 beforeEach(() => {
   vi.useFakeTimers();
-  setLogQuiet(true);
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 afterEach(() => {
   for (const plugin of plugins.splice(0)) plugin.dispose();
   vi.useRealTimers();
-  setLogQuiet(false);
 });
 
 describe('initAdPlugin', () => {

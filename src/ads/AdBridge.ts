@@ -11,8 +11,9 @@ import {
   adsSwitchedOffChannel,
   showAdFailedAnswer,
 } from '@/config/adTexts.ts';
-import { platformPart } from '@/app/storedText.ts';
+import { platformPart } from '@/platform/platformPart.ts';
 import { logDebug } from '@/kernel/log.ts';
+import { appServices } from '@/kernel/services.ts';
 import { MethodChannel } from '@/platform/channels.ts';
 import { currentPlatform, type PlatformName } from '@/platform/platformInfo.ts';
 import { type AdCallbacks, initAdCallbacks } from './adCallbacks.ts';
@@ -201,17 +202,17 @@ function eventText(args: unknown): string {
   return event;
 }
 
-let current: AdBridge | undefined;
-
-/** The process-wide bridge, made on first use. */
-export function adBridge(): AdBridge {
-  current ??= new AdBridge();
-  return current;
+declare module '@/kernel/services.ts' {
+  interface AppServices {
+    /** The process's bridge, made at its first use. */
+    adBridge?: AdBridge;
+  }
 }
 
-/** Tests only: installs a bridge of their own, or drops it so the next use makes a fresh one. */
-export function setAdBridgeForTests(bridge: AdBridge | undefined): void {
-  current = bridge;
+export function adBridge(): AdBridge {
+  const services = appServices();
+  services.adBridge ??= new AdBridge();
+  return services.adBridge;
 }
 
 export function initAdPlugin(callbacks: AdCallbacks, config: AdAppConfig): Promise<void> {

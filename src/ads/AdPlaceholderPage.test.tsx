@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { AppRoutes } from '@/app/routes.tsx';
-import { appNavigator, NavigatorHost } from '@/kernel/navigator.ts';
+import { AppRoutes } from '@/config/appRoutes.ts';
+import { appNavigator } from '@/kernel/navigator.ts';
+import { NavigatorHost } from '@/kernel/NavigatorHost.tsx';
 import { AdSplashPage } from './AdSplashPage.tsx';
 import { placeholderAdMs } from './AdPlaceholderPage.tsx';
 import { LaunchAdPage } from './LaunchAdPage.tsx';
@@ -25,7 +26,7 @@ afterEach(() => {
 });
 
 it.each([AppRoutes.launchAd, AppRoutes.adSplash])('the stand-in %s page ends in the index route', (name) => {
-  act(() => appNavigator.start(name));
+  act(() => appNavigator.start(name, {}));
   act(() => vi.advanceTimersByTime(placeholderAdMs - 1));
   expect(appNavigator.currentRoute).toBe(name);
   act(() => vi.advanceTimersByTime(1));
@@ -33,8 +34,8 @@ it.each([AppRoutes.launchAd, AppRoutes.adSplash])('the stand-in %s page ends in 
 });
 
 it('a stand-in page that was left first does not navigate later', () => {
-  act(() => appNavigator.start(AppRoutes.launchAd));
-  act(() => void appNavigator.offAllNamed(AppRoutes.search));
+  act(() => appNavigator.start(AppRoutes.launchAd, {}));
+  act(() => void appNavigator.replaceAll(AppRoutes.search));
   act(() => vi.advanceTimersByTime(placeholderAdMs * 2));
   expect(appNavigator.entries.map((e) => e.name)).toEqual([AppRoutes.search]);
 });

@@ -1,29 +1,28 @@
-import { afterEach, beforeEach, expect, it } from 'vitest';
-import { setLogQuiet } from '@/kernel/log.ts';
+import { beforeEach, expect, it, vi } from 'vitest';
+import { createAppServices } from '@/app/AppServices.ts';
+import { installAppServices } from '@/kernel/services.ts';
 import { MethodChannel, registerWebChannel } from '@/platform/channels.ts';
 import { WebAnalyticsPlugin } from '@/platform/web/webAnalyticsPlugin.ts';
-import { AdBridge, setAdBridgeForTests } from './AdBridge.ts';
+import { AdBridge } from './AdBridge.ts';
 import { reportAdError, reportAdEvent, reportAdShown } from './adReports.ts';
-import { Analytics, setAnalyticsForTests } from './analytics.ts';
+import { Analytics } from './analytics.ts';
 
 let count = 0;
 let plugin: WebAnalyticsPlugin;
 let bridge: AdBridge;
 
 beforeEach(() => {
-  setLogQuiet(true);
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   const name = `test/reports/${++count}`;
   plugin = new WebAnalyticsPlugin();
   registerWebChannel(name, plugin);
-  setAnalyticsForTests(new Analytics(new MethodChannel(name), () => 'android', 'f'.repeat(24)));
   bridge = new AdBridge(new MethodChannel(`${name}/ads`), () => 'android');
-  setAdBridgeForTests(bridge);
-});
-
-afterEach(() => {
-  setAdBridgeForTests(undefined);
-  setAnalyticsForTests(undefined);
-  setLogQuiet(false);
+  installAppServices(
+    createAppServices({
+      analytics: new Analytics(new MethodChannel(name), () => 'android', 'f'.repeat(24)),
+      adBridge: bridge,
+    }),
+  );
 });
 
 it.each([

@@ -1,15 +1,17 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdKindNames } from '@/config/adTexts.ts';
 import { apiGet } from '@/data/api.ts';
-import { setLogQuiet } from '@/kernel/log.ts';
 import { MethodChannel, registerWebChannel } from '@/platform/channels.ts';
 import { WebAnalyticsPlugin } from '@/platform/web/webAnalyticsPlugin.ts';
 import { defaultWebAdScenario, WebAdPlugin, type WebAdScenario } from '@/platform/web/webAdPlugin.ts';
-import { AdBridge, setAdBridgeForTests } from './AdBridge.ts';
+import { createAppServices } from '@/app/AppServices.ts';
+import { initDeviceContext } from '@/data/appInfo.ts';
+import { type AppServices, installAppServices } from '@/kernel/services.ts';
+import { AdBridge } from './AdBridge.ts';
 import { initAdCallbacks } from './adCallbacks.ts';
-import { fetchAdSlots, isOtherSlotKind, setAdSlotPackageName, showSlotAd } from './adSlots.ts';
-import { Analytics, setAnalyticsForTests } from './analytics.ts';
+import { fetchAdSlots, isOtherSlotKind, showSlotAd } from './adSlots.ts';
+import { Analytics } from './analytics.ts';
 
 vi.mock('@/data/api.ts', () => ({ apiGet: vi.fn() }));
 const apiGetMock = vi.mocked(apiGet);
@@ -17,6 +19,7 @@ const apiGetMock = vi.mocked(apiGet);
 let count = 0;
 let adPlugin: WebAdPlugin;
 let analyticsPlugin: WebAnalyticsPlugin;
+let services: AppServices;
 
 async function startAds(scenario: Partial<WebAdScenario>) {
   const name = `test/slots/${++count}`;
@@ -26,28 +29,37 @@ async function startAds(scenario: Partial<WebAdScenario>) {
   });
   registerWebChannel(name, adPlugin);
   const bridge = new AdBridge(new MethodChannel(name), () => 'android');
-  setAdBridgeForTests(bridge);
+  services.adBridge = bridge;
   await bridge.initAdPlugin(initAdCallbacks(), { adAppId: 'app', adAppName: 'Tovik' });
   await vi.advanceTimersByTimeAsync(0);
   adPlugin.calls.length = 0;
 }
 
+beforeAll(() =>
+  initDeviceContext(async () => ({
+    appName: 'Tovik',
+    packageName: 'com.tovik.test',
+    version: '1.0.0',
+    buildNumber: '1',
+    buildSignature: '',
+    installerStore: undefined,
+  })),
+);
+
 beforeEach(() => {
   vi.useFakeTimers();
-  setLogQuiet(true);
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   const name = `test/slots/analytics/${++count}`;
   analyticsPlugin = new WebAnalyticsPlugin();
   registerWebChannel(name, analyticsPlugin);
-  setAnalyticsForTests(new Analytics(new MethodChannel(name), () => 'android', 'a'.repeat(24)));
-  setAdSlotPackageName(() => 'com.tovik.test');
+  services = installAppServices(
+    createAppServices({ analytics: new Analytics(new MethodChannel(name), () => 'android', 'a'.repeat(24)) }),
+  );
 });
 
 afterEach(() => {
   adPlugin.dispose();
-  setAdBridgeForTests(undefined);
-  setAnalyticsForTests(undefined);
   vi.useRealTimers();
-  setLogQuiet(false);
 });
 
 const ad6 = { kind: 6, value: 'and-1;ios-1' };

@@ -2,7 +2,9 @@ import { adLogTexts, adSlotKeys, pluginAdKind } from '@/config/adTexts.ts';
 import { ApiPaths } from '@/config/apiPaths.ts';
 import { type ApiReply, apiGet } from '@/data/api.ts';
 import { isApiReply, replyMessage } from '@/data/api/apiReply.ts';
+import { packageName } from '@/data/appInfo.ts';
 import { logDebug } from '@/kernel/log.ts';
+import { isStringMap } from '@/kernel/stringMap.ts';
 import { adBridge, showAd } from './AdBridge.ts';
 import { initAdCallbacks } from './adCallbacks.ts';
 import { reportAdError, reportAdEvent, reportAdShown } from './adReports.ts';
@@ -10,19 +12,11 @@ import { reportAdError, reportAdEvent, reportAdShown } from './adReports.ts';
 /** One entry of the ad-slot reply: kind 6 is an ad of the ad plug-in, any other kind an image with a link. */
 export type AdSlotEntry = Record<string, unknown>;
 
-let packageNameOf: () => string = () => {
-  throw new Error('ad slots: no package name provider installed');
-};
-
 /** The app's package name goes with every ad-slot request; app information is read at start-up. */
-export function setAdSlotPackageName(provider: () => string): void {
-  packageNameOf = provider;
-}
-
 export async function fetchAdSlots(position: number): Promise<ApiReply> {
   return apiGet(ApiPaths.pathAdSlots, {
     [adSlotKeys.position]: position,
-    [adSlotKeys.packageName]: packageNameOf(),
+    [adSlotKeys.packageName]: packageName(),
   });
 }
 
@@ -41,13 +35,9 @@ function isEmptyValue(value: unknown): boolean {
   return typeof value === 'object' && Object.keys(value).length === 0;
 }
 
-function isEntry(value: unknown): value is AdSlotEntry {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Kind 6 as a number; a text "6" is another kind. */
 export function isPluginAdEntry(entry: unknown): entry is AdSlotEntry {
-  return isEntry(entry) && entry[ApiPaths.entryKindKey] === pluginAdKind;
+  return isStringMap(entry) && entry[ApiPaths.entryKindKey] === pluginAdKind;
 }
 
 /** The player's filter for image-only entries. */

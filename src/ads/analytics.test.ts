@@ -1,10 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { analyticsMethods } from '@/config/adTexts.ts';
 import { buildSettings } from '@/config/buildSettings.ts';
 import { MethodChannel, registerWebChannel } from '@/platform/channels.ts';
 import type { PlatformName } from '@/platform/platformInfo.ts';
 import { WebAnalyticsPlugin } from '@/platform/web/webAnalyticsPlugin.ts';
-import { Analytics, initAnalytics, setAnalyticsForTests, trackEvent } from './analytics.ts';
+import { createAppServices } from '@/app/AppServices.ts';
+import { installAppServices } from '@/kernel/services.ts';
+import { Analytics, initAnalytics, trackEvent } from './analytics.ts';
 
 let count = 0;
 /** Lets pending promise reactions run. */
@@ -14,7 +16,7 @@ function setUp(platform: PlatformName, withPlugin = true) {
   const name = `test/analytics/${++count}`;
   const plugin = new WebAnalyticsPlugin();
   if (withPlugin) registerWebChannel(name, plugin);
-  setAnalyticsForTests(new Analytics(new MethodChannel(name), () => platform));
+  installAppServices(createAppServices({ analytics: new Analytics(new MethodChannel(name), () => platform) }));
   return plugin;
 }
 
@@ -23,7 +25,6 @@ beforeEach(() => {
   debugLines = [];
   vi.spyOn(console, 'debug').mockImplementation((line: unknown) => void debugLines.push(String(line)));
 });
-afterEach(() => setAnalyticsForTests(undefined));
 
 describe('trackEvent', () => {
   it.each([

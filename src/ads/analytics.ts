@@ -7,6 +7,7 @@ import {
 import { appTitle } from '@/config/appKeys.ts';
 import { buildSettings } from '@/config/buildSettings.ts';
 import { logDebug } from '@/kernel/log.ts';
+import { appServices } from '@/kernel/services.ts';
 import { MethodChannel } from '@/platform/channels.ts';
 import { currentPlatform, type PlatformName } from '@/platform/platformInfo.ts';
 
@@ -64,17 +65,17 @@ export class Analytics {
   }
 }
 
-let current: Analytics | undefined;
-
-/** The process-wide holder, made on first use. */
-export function analytics(): Analytics {
-  current ??= new Analytics();
-  return current;
+declare module '@/kernel/services.ts' {
+  interface AppServices {
+    /** The process's analytics holder, made at its first use. */
+    analytics?: Analytics;
+  }
 }
 
-/** Tests only. */
-export function setAnalyticsForTests(instance: Analytics | undefined): void {
-  current = instance;
+export function analytics(): Analytics {
+  const services = appServices();
+  services.analytics ??= new Analytics();
+  return services.analytics;
 }
 
 export function trackEvent(eventId: string): Promise<boolean> {

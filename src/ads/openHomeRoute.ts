@@ -1,7 +1,7 @@
-import { AppRoutes } from '@/app/routes.tsx';
+import { AppRoutes } from '@/config/appRoutes.ts';
 import { appNavigator } from '@/kernel/navigator.ts';
 
 /** Replaces the whole page stack with the index route. */
 export function openHomeRoute(): void {
-  void appNavigator.offAllNamed(AppRoutes.index);
+  void appNavigator.replaceAll(AppRoutes.index);
 }

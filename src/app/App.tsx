@@ -1,5 +1,6 @@
 import type { PointerEvent, ReactNode } from 'react';
-import { appNavigator, NavigatorHost } from '@/kernel/navigator.ts';
+import { appNavigator } from '@/kernel/navigator.ts';
+import { NavigatorHost } from '@/kernel/NavigatorHost.tsx';
 import './app.css';
 
 function isEditable(el: Element | null): boolean {

@@ -78,9 +78,6 @@ function harness(script: Script) {
         const entry = entries[script.answer];
         setTimeout(() => resolve(entry ? { code: 1, list: [entry] } : { code: 1, list: [] }), script.answerAt * 1000);
       }),
-    pickRandomEntry: (list) => list[0] as EntryMap,
-    entryKind: (e) => (typeof e.kind === 'number' ? e.kind : undefined),
-    entryImage: (e) => (typeof e.value === 'string' ? e.value : ''),
     refreshRecentHistory: () => void calls.push('recentHistory'),
     showNetworkDialog: () => {
       const dialog = { open: true };

@@ -1,5 +1,5 @@
 import { action, makeObservable } from 'mobx';
-import { bootstrapKeys, bootstrapTexts, launchAdReplyKeys } from '@/config/bootstrapConfig.ts';
+import { bootstrapKeys, bootstrapTexts } from '@/config/bootstrapConfig.ts';
 import type { Clock } from '@/kernel/clock.ts';
 import { Controller } from '@/kernel/controller.ts';
 import { Countdown } from '@/kernel/countdown.ts';
@@ -16,7 +16,7 @@ export interface StartupAdCallbacks {
   onInitSuccess: () => void;
 }
 
-/** What the start-up needs of the rest of the app; the app wires the real modules, tests a script. */
+/** The effects the start-up runs; the app wires the real modules, tests a script. */
 export interface BootstrapServices {
   clock: Clock;
   prefs: () => PreferencesStore;
@@ -39,11 +39,6 @@ export interface BootstrapServices {
   /** The plug-in answered that ads are switched off. */
   adsSwitchedOff(): boolean;
   fetchLaunchAd(): Promise<EntryMap>;
-  pickRandomEntry(list: unknown[]): EntryMap;
-  /** The kind of an ad entry (6: a view of the ad plug-in), or undefined when it has none. */
-  entryKind(entry: EntryMap): number | undefined;
-  /** The image address of an image entry. */
-  entryImage(entry: EntryMap): string;
   refreshRecentHistory(): void;
   /** Shows the network dialog; returns a closer. */
   showNetworkDialog(onButton: () => void, buttonLabel: string, message: string): () => void;
@@ -52,8 +47,12 @@ export interface BootstrapServices {
   replaceAll(route: 'index' | 'launchAd' | 'adSplash', args?: EntryMap): void;
 }
 
-const pluginAdKind = 6;
 const connectedStates: readonly Connectivity[] = ['wifi', 'mobile', 'ethernet'];
+
+type LaunchAdRules = typeof import('@/ads/launchAdEntry.ts');
+
+// the rules read the API's key table, which the splash's first paint does not need
+const loadLaunchAdRules = (): Promise<LaunchAdRules> => import('@/ads/launchAdEntry.ts');
 
 /** Runs the start-up behind the splash page and hands over, exactly once, to the next route. */
 export class BootstrapController extends Controller {
@@ -72,6 +71,7 @@ export class BootstrapController extends Controller {
   private networkDialogCloser?: () => void;
 
   private services!: BootstrapServices;
+  private launchAdRules!: LaunchAdRules;
 
   /**
    * Takes the services, or a loader for them: the splash page hands a loader so that everything the
@@ -88,7 +88,12 @@ export class BootstrapController extends Controller {
   }
 
   async runStartup(): Promise<void> {
-    if (typeof this.source === 'function') this.services = await this.source();
+    const [services, rules] = await Promise.all([
+      typeof this.source === 'function' ? this.source() : this.source,
+      loadLaunchAdRules(),
+    ]);
+    this.services = services;
+    this.launchAdRules = rules;
     if (this.closed) return;
     const s = this.services;
     await s.initDeviceContext();
@@ -161,32 +166,17 @@ export class BootstrapController extends Controller {
       });
   }
 
-  /** The entry list of a launch-ad answer, or undefined when the answer holds no ad. */
-  private answerEntries(reply: EntryMap): unknown[] | undefined {
-    if (Object.keys(reply).length === 0) return undefined;
-    const list = reply[launchAdReplyKeys.listKey];
-    return Array.isArray(list) && list.length > 0 ? list : undefined;
-  }
-
-  /** An entry without a kind, or an image entry without its image, is no ad. */
-  private usableEntry(entry: EntryMap): boolean {
-    const kind = this.services.entryKind(entry);
-    if (kind === undefined) return false;
-    return kind === pluginAdKind || this.services.entryImage(entry) !== '';
-  }
-
   onLaunchAdAnswer(reply: EntryMap): void {
     if (this.handedOver) return;
     const s = this.services;
-    const entries = this.answerEntries(reply);
-    const entry = entries ? s.pickRandomEntry(entries) : undefined;
-    if (!entry || !this.usableEntry(entry)) {
+    const entry = this.launchAdRules.chooseLaunchAdEntry(reply);
+    if (!entry) {
       if (!s.isLaunchAdEnabled() || s.adsReady() || s.adsFailed()) this.goToIndex();
       this.launchAdAnswered = true;
       return;
     }
     this.launchAdEntry = entry;
-    if (s.entryKind(entry) === pluginAdKind) {
+    if (this.launchAdRules.isPluginAd(entry)) {
       // a plug-in ad needs the plug-in: switched off or failed means there will be none
       if (!s.isLaunchAdEnabled() || s.adsSwitchedOff() || s.adsFailed()) {
         this.goToIndex();

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { splashAssets } from '@/config/bootstrapConfig.ts';
+import { installAppServices } from '@/kernel/services.ts';
 import { MemoryFiles } from '@/platform/memoryFiles.ts';
-import { setFiles } from '@/platform/files.ts';
+import { createAppServices } from './AppServices.ts';
 import { SplashPage } from './SplashPage.tsx';
 import { SplashSettings } from './SplashSettings.ts';
 
@@ -17,6 +18,7 @@ function settings(kind: 'none' | 'asset' | 'stored' | 'logo', imagePath?: string
 }
 
 describe('SplashPage', () => {
+  beforeEach(() => installAppServices(createAppServices()));
   afterEach(cleanup);
 
   it('is empty until the start-up picks a kind, then shows the asset picture', () => {
@@ -32,7 +34,7 @@ describe('SplashPage', () => {
   it('shows the stored splash image from its file', async () => {
     const store = new MemoryFiles();
     await store.writeBytes('/data/files/splash_image', new Uint8Array([1, 2, 3]));
-    setFiles(store);
+    installAppServices(createAppServices({ files: store }));
     const { container } = render(<SplashPage settings={settings('stored', '/data/files/splash_image')} />);
     await act(async () => {});
     expect(container.querySelector('img.splash-cover')?.getAttribute('src')).toBeTruthy();

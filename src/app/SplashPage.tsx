@@ -4,6 +4,7 @@ import { appTitle } from '@/config/appKeys.ts';
 import { splashAssets } from '@/config/bootstrapConfig.ts';
 import { container } from '@/kernel/container.ts';
 import { initScreenScale, s } from '@/kernel/screenScale.ts';
+import { appServices } from '@/kernel/services.ts';
 import { files } from '@/platform/files.ts';
 import { BootstrapController } from './BootstrapController.ts';
 import type { SplashSettings } from './SplashSettings.ts';
@@ -56,7 +57,7 @@ export function SplashPage({ settings }: { settings: SplashSettings }) {
 
 /** The splash route's factory: the controller exists before the first frame. */
 export function createSplashPage() {
-  const services = () => import('./bootstrapServices.ts').then((m) => m.createBootstrapServices());
+  const services = () => import('./bootstrapServices.ts').then((m) => m.createBootstrapServices(appServices()));
   const controller = container.put(BootstrapController, new BootstrapController(services));
   return <SplashPage settings={controller.splashSettings} />;
 }

@@ -1,45 +1,99 @@
+// The start-up's effects over the app's services, loaded after the splash's first paint: everything the
+// start-up needs beyond the splash itself (requests, database, ads, remote configuration) is in this chunk.
+import { reaction } from 'mobx';
 import { adBridge, initAdPlugin } from '@/ads/AdBridge.ts';
 import { initAdCallbacks } from '@/ads/adCallbacks.ts';
 import { fetchAdSlots } from '@/ads/adSlots.ts';
 import { initAnalytics } from '@/ads/analytics.ts';
-import { ApiPaths } from '@/config/apiPaths.ts';
+import { AppRoutes } from '@/config/appRoutes.ts';
 import { launchAdPosition } from '@/config/bootstrapConfig.ts';
+import {
+  appBuildNumber,
+  appBuildSignature,
+  appVersionName,
+  buildMarker,
+  initDeviceContext,
+} from '@/data/appInfo.ts';
 import { setupBaseAddress } from '@/data/baseAddress/setupBaseAddress.ts';
 import { openAppDatabase } from '@/data/db/appDatabase.ts';
+import {
+  isAdSwitchOn,
+  isConsentDialogEnabled,
+  loadRemoteConfig,
+  remoteConfig,
+} from '@/data/remoteConfig/RemoteConfig.ts';
 import { loadAppSettings } from '@/data/session/loadAppSettings.ts';
-import { systemClock } from '@/kernel/clock.ts';
+import { refreshRecentHistory } from '@/data/session/RecentHistoryController.ts';
 import { logDebug } from '@/kernel/log.ts';
-import { appNavigator } from '@/kernel/navigator.ts';
+import type { AppServices } from '@/kernel/services.ts';
+import { readOsVersion } from '@/platform/appInfoPort.ts';
 import { capacitorConnectivity } from '@/platform/connectivity.ts';
-import { preferences } from '@/platform/preferences.ts';
+import { currentPlatform, isNativeDevice } from '@/platform/platformInfo.ts';
 import { openSystemWifiSettings } from '@/platform/systemSettings.ts';
-import { initDeviceContext } from './appInfo.ts';
+import { installWebAdPlugin } from '@/platform/web/webAdPlugin.ts';
+import { installWebAnalyticsPlugin } from '@/platform/web/webAnalyticsPlugin.ts';
+import { networkDialogPopup } from '@/ui/NetworkDialog.tsx';
 import { currentAppPaths, initAppPaths } from './appPaths.ts';
-import { appTheme } from '@/ui/appTheme.ts';
 import type { BootstrapServices, EntryMap } from './BootstrapController.ts';
 import { showConsentIfNeeded } from './consent.tsx';
-import { installAppIdentity, wireApp } from './appWiring.ts';
-import { isAdSwitchOn, isConsentDialogEnabled, loadRemoteConfig, remoteConfig } from './remoteConfig.ts';
 import { unpackResourceArchive } from './resourceArchive.ts';
-import { AppRoutes } from './routes.tsx';
-import { networkDialogPopup } from '@/ui/NetworkDialog.tsx';
-import { pickRandomEntry } from '@/ui/pickRandomEntry.ts';
-import { setResourceDirectory } from '@/ui/resourceImages.ts';
 import { UnpackedResources } from './unpackedResources.ts';
 
-// read at hand-over time: this module and the route list import each other
-const routeOf = (route: 'index' | 'launchAd' | 'adSplash'): string => AppRoutes[route];
+/** The request headers' identity, once app and device information are read. */
+async function installAppIdentity(services: AppServices): Promise<void> {
+  const osVersion = await readOsVersion();
+  const osName = currentPlatform();
+  services.requestIdentity = () => ({
+    appVersion: appVersionName(),
+    buildNumber: appBuildNumber(),
+    buildSignature: appBuildSignature(),
+    buildMarker,
+    osName,
+    osVersion,
+  });
+}
 
-/** The start-up's view of the app: the real modules behind the controller's ports. */
-export function createBootstrapServices(): BootstrapServices {
-  wireApp();
+/** The remote configuration's placeholder pictures, as local files the image views can show. */
+function followPlaceholderPictures(services: AppServices): void {
+  const localUrls = new Map<string, string>();
+  const remember = (path: string): void => {
+    localUrls.delete(path);
+    if (!path) return;
+    services.files
+      .urlFor(path)
+      .then((url) => localUrls.set(path, url))
+      .catch((error: unknown) => logDebug('local picture unavailable:', error));
+  };
+  const images = services.resourceImages;
+  images.localFileResolver = (path) => localUrls.get(path);
+  images.cardPlaceholderSource = () => remoteConfig.cardPlaceholderPath || undefined;
+  reaction(
+    () => [
+      remoteConfig.cardPlaceholderPath,
+      remoteConfig.widePlaceholderPath,
+      remoteConfig.placeholderWrites,
+    ],
+    ([card, wide]) => {
+      for (const path of [card, wide]) remember(String(path));
+    },
+  );
+}
+
+/** The start-up's effects: the real modules behind the controller's ports. */
+export function createBootstrapServices(services: AppServices): BootstrapServices {
+  if (!isNativeDevice()) {
+    installWebAdPlugin();
+    installWebAnalyticsPlugin();
+  }
+  followPlaceholderPictures(services);
+  const { navigator } = services;
   return {
-    clock: systemClock,
-    prefs: preferences,
+    clock: services.clock,
+    prefs: () => services.prefs,
     connectivity: capacitorConnectivity,
     initDeviceContext: async () => {
       await initDeviceContext();
-      await installAppIdentity();
+      await installAppIdentity(services);
     },
     initAppPaths: async () => {
       await initAppPaths();
@@ -47,7 +101,7 @@ export function createBootstrapServices(): BootstrapServices {
     unpackResourceArchive: async () => {
       const result = await unpackResourceArchive();
       logDebug('startup: resource archive', result.status);
-      setResourceDirectory(await UnpackedResources.load());
+      services.resourceImages.replaceDirectory(await UnpackedResources.load());
     },
     splashImage: () => {
       const paths = currentAppPaths();
@@ -56,7 +110,7 @@ export function createBootstrapServices(): BootstrapServices {
     openAppDatabase: () => openAppDatabase(),
     setupBaseAddress: () => setupBaseAddress(),
     loadAppSettings: () => loadAppSettings(),
-    loadRemoteConfig: () => loadRemoteConfig(),
+    loadRemoteConfig: () => loadRemoteConfig(currentAppPaths()),
     isConsentDialogEnabled,
     isLaunchAdEnabled: () => isAdSwitchOn() && remoteConfig.adAppId !== '',
     initAnalytics,
@@ -66,33 +120,23 @@ export function createBootstrapServices(): BootstrapServices {
     adsFailed: () => adBridge().adsInitFailed,
     adsSwitchedOff: () => adBridge().adsSwitchedOff,
     fetchLaunchAd: () => fetchAdSlots(launchAdPosition),
-    pickRandomEntry: (list) => pickRandomEntry(list),
-    entryKind: (entry) => {
-      const kind = entry[ApiPaths.entryKindKey];
-      return typeof kind === 'number' && Number.isInteger(kind) ? kind : undefined;
-    },
-    entryImage: (entry) => {
-      const value = entry[ApiPaths.entryValueKey];
-      return typeof value === 'string' ? value : '';
-    },
-    // loaded on first use, like the session reset does
-    refreshRecentHistory: () =>
-      void import('@/data/session/RecentHistoryController.ts').then((m) => m.refreshRecentHistory()),
+    refreshRecentHistory: () => void refreshRecentHistory(),
     showNetworkDialog: (onButton, buttonLabel, message) => {
-      void appNavigator.showPopup(networkDialogPopup({ content: message, buttonLabel, onButton }));
-      const entry = appNavigator.top;
+      void navigator.showPopup(networkDialogPopup({ content: message, buttonLabel, onButton }));
+      const entry = navigator.top;
       return () => {
-        if (entry) appNavigator.closePopup(entry);
+        if (entry) navigator.closePopup(entry);
       };
     },
     openWifiSettings: openSystemWifiSettings,
     showConsentIfNeeded: (controller) =>
       showConsentIfNeeded(controller, {
-        prefs: preferences(),
+        prefs: services.prefs,
         consentText: remoteConfig.consentText,
-        dark: appTheme().isDark,
+        dark: services.theme.isDark,
+        nav: navigator,
+        exit: services.exit,
       }),
-    replaceAll: (route, args?: EntryMap) => void appNavigator.offAllNamed(routeOf(route), args),
+    replaceAll: (route, args?: EntryMap) => void navigator.replaceAll(AppRoutes[route], args),
   };
 }
-

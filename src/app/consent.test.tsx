@@ -3,11 +3,12 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bootstrapKeys, consentTexts } from '@/config/bootstrapConfig.ts';
 import { Container } from '@/kernel/container.ts';
-import { Navigator, NavigatorHost } from '@/kernel/navigator.ts';
+import { Navigator } from '@/kernel/navigator.ts';
+import { NavigatorHost } from '@/kernel/NavigatorHost.tsx';
 import { memoryPreferences } from '@/platform/preferences.ts';
 import type { BootstrapController } from './BootstrapController.ts';
 import { showConsentIfNeeded } from './consent.tsx';
-import { AppRoutes } from './routes.tsx';
+import { AppRoutes } from '@/config/appRoutes.ts';
 
 function setup(stored?: boolean) {
   const nav = new Navigator(new Container());

@@ -4,14 +4,14 @@ import type { PreferencesStore } from '@/platform/preferences.ts';
 import { exitProcess } from '@/platform/processExit.ts';
 import type { BootstrapController } from './BootstrapController.ts';
 import { ConsentDialog, type ConsentDialogProps } from './ConsentDialog.tsx';
-import { AppRoutes } from './routes.tsx';
+import { AppRoutes } from '@/config/appRoutes.ts';
 
 export function openTermsPage(nav: Navigator = appNavigator): void {
-  void nav.toNamed(AppRoutes.termsWeb);
+  void nav.push(AppRoutes.termsWeb);
 }
 
 export function openPolicyPage(nav: Navigator = appNavigator): void {
-  void nav.toNamed(AppRoutes.policyWeb);
+  void nav.push(AppRoutes.policyWeb);
 }
 
 /** A sheet of the height it needs; neither the barrier nor a drag dismisses it. */

@@ -1,12 +1,12 @@
 // Development-only page hooks for the start-up data browser test: unpack the resource archive, show a
 // picture from it, and write and read a play-history row through the database worker.
 import { openAppDatabase, requireDatabase } from '@/data/db/appDatabase.ts';
+import { appServices } from '@/kernel/services.ts';
 import type { HistoryRecord } from '@/data/history/historyRecord.ts';
 import { queryHistoryByVideo, upsertHistoryRow } from '@/data/history/playHistory.ts';
-import { currentDeviceContext, initDeviceContext } from './appInfo.ts';
+import { currentDeviceContext, initDeviceContext } from '@/data/appInfo.ts';
 import { currentAppPaths, initAppPaths } from './appPaths.ts';
 import { unpackResourceArchive } from './resourceArchive.ts';
-import { setResourceDirectory } from '@/ui/resourceImages.ts';
 import { UnpackedResources } from './unpackedResources.ts';
 
 let ready: Promise<void> | undefined;
@@ -35,7 +35,7 @@ const startupData = {
     await ensureStartupSteps();
     const result = await unpackResourceArchive();
     resources = await UnpackedResources.load();
-    setResourceDirectory(resources);
+    appServices().resourceImages.replaceDirectory(resources);
     return { ...result, names: resources.names };
   },
 

@@ -4,15 +4,19 @@ import { container } from '@/kernel/container.ts';
 import { appNavigator } from '@/kernel/navigator.ts';
 import { systemUiState } from '@/platform/systemUi.ts';
 import { onRouteChanged } from './onRouteChanged.ts';
-import { AppRoutes, setSignedInSource } from './routes.tsx';
+import { AppRoutes } from '@/config/appRoutes.ts';
+import { UserSession } from '@/data/userSession.ts';
+import { installAppServices } from '@/kernel/services.ts';
+import { createAppServices } from './AppServices.ts';
+import { appRoutes } from './routes.tsx';
 
 const R = AppRoutes;
 
 describe('onRouteChanged', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    appNavigator.register(AppRoutes.appRoutes);
-    appNavigator.start(R.launchAd);
+    appNavigator.register(appRoutes);
+    appNavigator.start(R.launchAd, {});
     systemUiState.orientations = [];
     systemUiState.mode = { kind: 'manual', overlays: [] };
   });
@@ -96,7 +100,7 @@ describe('onRouteChanged', () => {
 
 describe('route list', () => {
   it('has 31 distinct names with six guarded and only sign-in see-through', () => {
-    const routes = AppRoutes.appRoutes;
+    const routes = appRoutes;
     expect(routes).toHaveLength(31);
     expect(new Set(routes.map((r) => r.name)).size).toBe(31);
     expect(routes.filter((r) => r.guard).map((r) => routes.indexOf(r))).toEqual([8, 9, 12, 13, 14, 15]);
@@ -107,7 +111,6 @@ describe('route list', () => {
 
 describe('RouteGuard of the route list', () => {
   afterEach(() => {
-    setSignedInSource(() => false);
     appNavigator.reset();
     container.reset();
   });
@@ -126,11 +129,14 @@ describe('RouteGuard of the route list', () => {
       { name, signedIn: false, opens: R.signIn },
       { name, signedIn: true, opens: name },
     ]),
-  )('$name, signed in $signedIn, opens $opens', ({ name, signedIn, opens }) => {
-    setSignedInSource(() => signedIn);
-    appNavigator.register(AppRoutes.appRoutes);
+  )('$name, signed in $signedIn, opens $opens', async ({ name, signedIn, opens }) => {
+    const session = new UserSession();
+    session.restore(signedIn ? 'tk-1' : '', {});
+    installAppServices(createAppServices({ session }));
+    appNavigator.register(appRoutes);
     appNavigator.start(R.index);
-    void appNavigator.toNamed(name, { id: 3 });
+    void appNavigator.push(name, { id: 3 });
+    await appNavigator.whenSettled();
     expect(appNavigator.currentRoute).toBe(opens);
     expect(appNavigator.arguments).toEqual(signedIn ? { id: 3 } : undefined);
   });

@@ -3,7 +3,7 @@ import { openHomeRoute } from '@/ads/openHomeRoute.ts';
 import { systemClock } from '@/kernel/clock.ts';
 import { container } from '@/kernel/container.ts';
 import type { RouteChange } from '@/kernel/navigator.ts';
-import { AppRoutes } from './routes.tsx';
+import { AppRoutes } from '@/config/appRoutes.ts';
 import { askPortraitUp, hideSystemBars, showSystemBars } from './systemBars.ts';
 
 /** Runs after every push, pop, replace or removal of a page. */

@@ -53,7 +53,10 @@ let files: MemoryFiles;
 let prefs: PreferencesStore;
 const doneKey = resourceDoneKey(marker, buildNumber);
 
-const unpack = (assets: AppAssets, over: { password?: string } = {}) =>
+const unpack = (
+  assets: AppAssets,
+  over: { password?: string; maxEntryBytes?: number; maxTotalBytes?: number } = {},
+) =>
   unpackResourceArchive({
     assets,
     files,
@@ -173,6 +176,83 @@ describe('unpackResourceArchive', () => {
     const [first, second] = await Promise.all([unpack(assets), unpack(assets)]);
     expect(first.status).toBe('unpacked');
     expect(second.status).toBe('done-before');
+  });
+});
+
+/** An archive without encryption or compression, so that its bytes can be tampered with in place. */
+async function storedZipOf(entries: Record<string, string>): Promise<Uint8Array> {
+  const writer = new ZipWriter(new Uint8ArrayWriter(), { level: 0, useWebWorkers: false });
+  for (const [name, text] of Object.entries(entries)) await writer.add(name, new TextReader(text));
+  return writer.close();
+}
+
+/** Sets the uncompressed size the central directory declares for every entry. */
+function declareSize(archive: Uint8Array, size: number): Uint8Array {
+  const out = archive.slice();
+  const view = new DataView(out.buffer);
+  for (let at = 0; at + 46 <= out.length; at++) {
+    if (view.getUint32(at, true) === 0x02014b50) view.setUint32(at + 24, size, true);
+  }
+  return out;
+}
+
+describe('unpackResourceArchive refuses and gives up', () => {
+  it.each<{ name: string; entries: Record<string, string | null> }>([
+    { name: 'after the folder', entries: { 'dark/a.png': 'A', dark: 'X' } },
+    { name: 'before the folder', entries: { dark: 'X', 'dark/a.png': 'A' } },
+    { name: 'beside a folder entry', entries: { 'dark/': null, 'dark/a.png': 'A', 'dark/.': 'X' } },
+  ])('a file named like a folder of the archive is refused ($name), the folder keeps its pictures', async ({
+    entries,
+  }) => {
+    const result = await unpack(assetsWith(await zipOf(entries)));
+    expect(result).toMatchObject({ written: 1, refused: 1, failed: 0 });
+    expect(files.textOf(`${unpackDirectory}/dark/a.png`)).toBe('A');
+    expect(prefs.getBool(doneKey)).toBe(true);
+  });
+
+  it.each([
+    { name: 'an entry over the entry limit', limits: { maxEntryBytes: 8 }, written: ['b.png'] },
+    { name: 'entries past the total limit', limits: { maxTotalBytes: 12 }, written: ['a.png'] },
+  ])('$name are refused like unsafe names', async ({ limits, written }) => {
+    const assets = assetsWith(await zipOf({ 'a.png': 'ten bytes!', 'b.png': 'seven!!' }));
+    const result = await unpack(assets, limits);
+    expect(result).toMatchObject({ written: 1, refused: 1, failed: 0 });
+    expect([...files.fileMap.keys()].map((k) => k.split('/').pop())).toEqual(written);
+  });
+
+  it('an entry larger than it declares is not written (the limit trusts the declared size)', async () => {
+    const archive = declareSize(await storedZipOf({ 'big.png': 'x'.repeat(4096) }), 10);
+    const result = await unpack(assetsWith(archive), { maxEntryBytes: 100 });
+    expect(result).toMatchObject({ written: 0 });
+    expect(files.fileMap.size).toBe(0);
+  });
+
+  it('an entry whose checksum does not match is not written', async () => {
+    const archive = await storedZipOf({ 'a.png': 'picture-bytes', 'b.png': 'other' });
+    const at = new TextDecoder().decode(archive).indexOf('picture-bytes');
+    archive[at] = 'P'.charCodeAt(0);
+    const result = await unpack(assetsWith(archive));
+    expect(result).toMatchObject({ written: 1, failed: 1 });
+    expect(files.fileMap.has('data/resources/images/a.png')).toBe(false);
+  });
+
+  it('stores the done flag after three failed starts of one build and logs what failed', async () => {
+    const assets = assetsWith(await zipOf({ 'a.png': 'A', 'b.png': 'B' }));
+    const write = files.writeBytes.bind(files);
+    vi.spyOn(files, 'writeBytes').mockImplementation(async (path, bytes) => {
+      if (path.endsWith('/a.png')) throw new Error('always fails');
+      return write(path, bytes);
+    });
+    const debug = vi.mocked(console.debug);
+    for (const start of [1, 2]) {
+      expect(await unpack(assets)).toMatchObject({ status: 'unpacked', failed: 1 });
+      expect(prefs.has(doneKey), `start ${start}`).toBe(false);
+    }
+    debug.mockClear();
+    expect(await unpack(assets)).toMatchObject({ status: 'unpacked', failed: 1 });
+    expect(prefs.getBool(doneKey)).toBe(true);
+    expect(debug.mock.calls.flat().join(' ')).toMatch(/3 starts.*a\.png/);
+    expect((await unpack(assets)).status).toBe('done-before');
   });
 });
 

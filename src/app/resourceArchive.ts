@@ -5,10 +5,11 @@ import { appPathsConfig } from '@/config/appPathsConfig.ts';
 import { buildSettings } from '@/config/buildSettings.ts';
 import { storageKeys } from '@/config/storageKeys.ts';
 import { logDebug } from '@/kernel/log.ts';
+import { SerialQueue } from '@/kernel/serialQueue.ts';
 import { type AppAssets, bundledAssets } from '@/platform/appAssets.ts';
 import { type FileStore, files } from '@/platform/files.ts';
 import { type PreferencesStore, preferences } from '@/platform/preferences.ts';
-import { buildMarker, currentDeviceContext } from './appInfo.ts';
+import { buildMarker, currentDeviceContext } from '@/data/appInfo.ts';
 import { currentAppPaths } from './appPaths.ts';
 
 export function resourceArchiveName(marker: string): string {
@@ -50,17 +51,39 @@ export interface UnpackOptions {
   marker: string;
   buildNumber: string;
   unpackDirectory: string;
+  /** Uncompressed bytes one entry may have; a larger one is refused like an unsafe name. */
+  maxEntryBytes: number;
+  /** Uncompressed bytes of all written entries together; entries past it are refused. */
+  maxTotalBytes: number;
 }
 
 const logPrefix = 'resource archive:';
 
-let queue: Promise<unknown> = Promise.resolve();
+/** The interface pictures are a few hundred KB; these leave room and keep a bad archive off the heap. */
+const defaultMaxEntryBytes = 8 * 1024 * 1024;
+const defaultMaxTotalBytes = 64 * 1024 * 1024;
+
+/** A picture that keeps failing stops being tried after this many starts of the same build. */
+const failedStartsLimit = 3;
+
+/** Every folder the archive names: folder entries and the parents of every entry. */
+function archiveFolders(entries: readonly { filename: string; directory: boolean }[]): Set<string> {
+  const folders = new Set<string>();
+  for (const entry of entries) {
+    const path = safeEntryPath(entry.filename);
+    if (path === undefined) continue;
+    const parts = path.split('/');
+    for (let i = 1; i < parts.length; i++) folders.add(parts.slice(0, i).join('/'));
+    if (entry.directory) folders.add(path);
+  }
+  return folders;
+}
+
+const unpacks = new SerialQueue();
 
 /** Runs one unpack at a time: a second call waits and then finds the done flag set. */
 export function unpackResourceArchive(options: Partial<UnpackOptions> = {}): Promise<UnpackResult> {
-  const run = queue.then(() => unpackOnce(options));
-  queue = run.catch(() => undefined);
-  return run;
+  return unpacks.run(() => unpackOnce(options));
 }
 
 async function unpackOnce(options: Partial<UnpackOptions>): Promise<UnpackResult> {
@@ -90,6 +113,7 @@ async function unpackOnce(options: Partial<UnpackOptions>): Promise<UnpackResult
     // names are judged one by one below; one bad name must not hide the other pictures
     filenameValidation: 'tolerant',
   });
+  const failedNames: string[] = [];
   try {
     const entries = await reader.getEntries();
     // a wrong password fails the step rather than every entry one by one
@@ -100,22 +124,39 @@ async function unpackOnce(options: Partial<UnpackOptions>): Promise<UnpackResult
 
     const store = options.files ?? files();
     const unpackDir = options.unpackDirectory ?? currentAppPaths().unpackDirectory;
+    const maxEntryBytes = options.maxEntryBytes ?? defaultMaxEntryBytes;
+    const maxTotalBytes = options.maxTotalBytes ?? defaultMaxTotalBytes;
+    // a file named like a folder of the same archive would delete that folder's pictures
+    const folders = archiveFolders(entries);
+    let totalBytes = 0;
+
+    const refuse = (name: string) => {
+      result.refused++;
+      logDebug(`${logPrefix} refused entry`, JSON.stringify(name));
+    };
     for (const entry of entries) {
       if (entry.directory) continue;
       const relative = safeEntryPath(entry.filename);
       const target = relative === undefined ? undefined : `${unpackDir}/${relative}`;
-      if (target === undefined || !target.startsWith(`${unpackDir}/`)) {
-        result.refused++;
-        logDebug(`${logPrefix} refused entry`, JSON.stringify(entry.filename));
+      if (relative === undefined || target === undefined || !target.startsWith(`${unpackDir}/`)) {
+        refuse(entry.filename);
+        continue;
+      }
+      // zip.js allocates the declared size and fails an entry whose content outgrows it
+      const limit = Math.min(maxEntryBytes, maxTotalBytes - totalBytes);
+      if (folders.has(relative) || entry.uncompressedSize > limit) {
+        refuse(entry.filename);
         continue;
       }
       try {
         const bytes = await entry.getData(new zip.Uint8ArrayWriter(), { password, checkCrc32: true });
         if ((await store.kind(target)) === 'directory') await store.remove(target);
         await store.writeBytes(target, bytes);
+        totalBytes += bytes.length;
         result.written++;
       } catch (error) {
         result.failed++;
+        failedNames.push(relative);
         logDebug(`${logPrefix} ${relative}`, error);
       }
     }
@@ -124,7 +165,17 @@ async function unpackOnce(options: Partial<UnpackOptions>): Promise<UnpackResult
   }
 
   result.status = 'unpacked';
-  // a picture that failed is tried again at the next start
-  if (result.failed === 0) await prefs.set(doneKey, true);
+  // a picture that failed is tried again at the next start, but not for ever
+  const failedStartsKey = storageKeys.resourceFailedStartsPrefix + doneKey;
+  const failedStarts = result.failed === 0 ? 0 : (prefs.getNumber(failedStartsKey) ?? 0) + 1;
+  if (failedStarts > 0 && failedStarts < failedStartsLimit) {
+    await prefs.set(failedStartsKey, failedStarts);
+    return result;
+  }
+  if (failedStarts > 0) {
+    logDebug(`${logPrefix} given up after ${failedStarts} starts on`, failedNames.join(', '));
+  }
+  await prefs.set(doneKey, true);
+  if (prefs.has(failedStartsKey)) await prefs.remove(failedStartsKey);
   return result;
 }

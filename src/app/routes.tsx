@@ -1,36 +1,12 @@
-import type { ReactNode } from 'react';
+import { type ComponentType, createElement, type ReactNode } from 'react';
 import { AdSplashPage } from '@/ads/AdSplashPage.tsx';
 import { LaunchAdPage } from '@/ads/LaunchAdPage.tsx';
-import { routeNames, sharedCodePrefixes } from '@/config/routeNames.ts';
-import { DownloadedEpisodesPage } from '@/downloads/DownloadedEpisodesPage.tsx';
-import { DownloadingPage } from '@/downloads/DownloadingPage.tsx';
-import { DownloadsPage } from '@/downloads/DownloadsPage.tsx';
+import { AppRoutes } from '@/config/appRoutes.ts';
+import type { RouteArgsMap } from '@/config/routeArgs.ts';
 import { IndexPage } from '@/home/IndexPage.tsx';
-import { SchedulePage } from '@/home/SchedulePage.tsx';
-import { SearchPage } from '@/home/SearchPage.tsx';
 import { VideoListPage } from '@/home/VideoListPage.tsx';
-import type { RouteDefinition, RouteGuardLike, Transition } from '@/kernel/navigator.ts';
-import { DatedListPage } from '@/library/DatedListPage.tsx';
-import { FavouritesPage } from '@/library/FavouritesPage.tsx';
-import { GridItemsPage } from '@/library/GridItemsPage.tsx';
-import { ItemWebPage } from '@/library/ItemWebPage.tsx';
-import { LinkWebPage } from '@/library/LinkWebPage.tsx';
-import { PagedLinkListPage } from '@/library/PagedLinkListPage.tsx';
-import { PlayHistoryPage } from '@/library/PlayHistoryPage.tsx';
-import { PolicyWebPage } from '@/library/PolicyWebPage.tsx';
-import { RecordListPage } from '@/library/RecordListPage.tsx';
-import { RequestDetailPage } from '@/library/RequestDetailPage.tsx';
-import { RequestListPage } from '@/library/RequestListPage.tsx';
-import { RewardedFormPage } from '@/library/RewardedFormPage.tsx';
-import { SettingsPage } from '@/library/SettingsPage.tsx';
-import { SignInLinkedPage } from '@/library/SignInLinkedPage.tsx';
-import { SignInPage } from '@/library/SignInPage.tsx';
-import { SimpleWebPage } from '@/library/SimpleWebPage.tsx';
-import { SingleFieldFormPage } from '@/library/SingleFieldFormPage.tsx';
-import { TermsWebPage } from '@/library/TermsWebPage.tsx';
-import { ThreeFieldFormPage } from '@/library/ThreeFieldFormPage.tsx';
-import { CastDevicePage } from '@/play/CastDevicePage.tsx';
-import { PlayPage } from '@/play/PlayPage.tsx';
+import type { PageBuild, RouteDefinition, RouteGuardLike, Transition } from '@/kernel/navigator.ts';
+import { appServices } from '@/kernel/services.ts';
 import { createSplashPage } from './SplashPage.tsx';
 
 /** Sends a signed-out user to the sign-in route instead of a guarded page. */
@@ -42,104 +18,180 @@ export class RouteGuard implements RouteGuardLike {
   }
 }
 
-let signedInSource: () => boolean = () => false;
+/** The one guard of the six guarded routes. */
+// read through the services, so the session's module stays out of the first load (no session: signed out)
+export const routeGuard = new RouteGuard(() => appServices().session?.signedIn ?? false);
 
-/** The session module tells the guard who is signed in. */
-export function setSignedInSource(source: () => boolean): void {
-  signedInSource = source;
+type RouteName = keyof RouteArgsMap;
+
+function route<N extends RouteName>(
+  name: N,
+  page: (args: RouteArgsMap[N]) => PageBuild,
+  transition: Transition,
+  guarded = false,
+): RouteDefinition {
+  return {
+    name,
+    page: page as (args: unknown) => PageBuild,
+    transition,
+    guard: guarded ? routeGuard : undefined,
+  };
 }
 
-type Factory = (args: unknown) => ReactNode;
-
-function route(name: string, page: Factory, transition: Transition, guarded = false): RouteDefinition {
-  return { name, page, transition, guard: guarded ? AppRoutes.guard : undefined };
+/** A page that loads as its own chunk the first time its route opens. */
+function lazyPage<K extends string>(
+  load: () => Promise<{ [P in K]: ComponentType }>,
+  name: K,
+): () => Promise<ReactNode> {
+  return () => load().then((m) => createElement(m[name]));
 }
 
-export class AppRoutes {
-  static readonly splash = routeNames.splash;
-  static readonly launchAd = routeNames.launchAd;
-  static readonly adSplash = routeNames.adSplash;
-  static readonly index = routeNames.index;
-  static readonly linkWeb = routeNames.linkWeb;
-  static readonly search = routeNames.search;
-  static readonly settings = routeNames.settings;
-  static readonly signInLinked = routeNames.signInLinked;
-  static readonly threeFieldForm = routeNames.threeFieldForm;
-  static readonly recordList = routeNames.recordList;
-  static readonly pagedLinkList = routeNames.pagedLinkList;
-  static readonly itemWeb = routeNames.itemWeb;
-  static readonly requestList = routeNames.requestList;
-  static readonly requestDetail = routeNames.requestDetail;
-  static readonly rewardedForm = routeNames.rewardedForm;
-  static readonly favourites = routeNames.favourites;
-  static readonly play = routeNames.play;
-  static readonly playHistory = routeNames.playHistory;
-  static readonly castDevice = routeNames.castDevice;
-  static readonly downloads = routeNames.downloads;
-  static readonly downloading = routeNames.downloading;
-  static readonly downloadedEpisodes = routeNames.downloadedEpisodes;
-  static readonly datedList = routeNames.datedList;
-  static readonly singleFieldForm = routeNames.singleFieldForm;
-  static readonly policyWeb = routeNames.policyWeb;
-  static readonly termsWeb = routeNames.termsWeb;
-  static readonly simpleWeb = routeNames.simpleWeb;
-  static readonly gridItems = routeNames.gridItems;
-  static readonly schedule = routeNames.schedule;
-  static readonly videoList = routeNames.videoList;
-  static readonly signIn = routeNames.signIn;
-
-  static readonly guard = new RouteGuard(() => signedInSource());
-
-  private static list?: RouteDefinition[];
-
-  /** The 31 routes, in order; built once. */
-  static get appRoutes(): RouteDefinition[] {
-    AppRoutes.list ??= [
-      route(AppRoutes.splash, createSplashPage, 'fade'),
-      route(AppRoutes.launchAd, () => <LaunchAdPage />, 'fade'),
-      route(AppRoutes.adSplash, () => <AdSplashPage />, 'fade'),
-      route(AppRoutes.index, () => <IndexPage />, 'fade'),
-      route(AppRoutes.linkWeb, () => <LinkWebPage />, 'slide'),
-      route(AppRoutes.search, () => <SearchPage />, 'slide'),
-      route(AppRoutes.settings, () => <SettingsPage />, 'slide'),
-      route(AppRoutes.signInLinked, () => <SignInLinkedPage />, 'slide'),
-      route(AppRoutes.threeFieldForm, () => <ThreeFieldFormPage />, 'slide', true),
-      route(AppRoutes.recordList, () => <RecordListPage />, 'slide', true),
-      route(AppRoutes.pagedLinkList, () => <PagedLinkListPage />, 'slide'),
-      route(AppRoutes.itemWeb, () => <ItemWebPage />, 'slide'),
-      route(AppRoutes.requestList, () => <RequestListPage />, 'slide', true),
-      route(AppRoutes.requestDetail, () => <RequestDetailPage />, 'slide', true),
-      route(AppRoutes.rewardedForm, () => <RewardedFormPage />, 'slide', true),
-      route(AppRoutes.favourites, () => <FavouritesPage />, 'slide', true),
-      route(AppRoutes.play, () => <PlayPage />, 'slide'),
-      route(AppRoutes.playHistory, () => <PlayHistoryPage />, 'slide'),
-      route(AppRoutes.castDevice, () => <CastDevicePage />, 'slide'),
-      route(AppRoutes.downloads, () => <DownloadsPage />, 'slide'),
-      route(AppRoutes.downloading, () => <DownloadingPage />, 'slide'),
-      route(AppRoutes.downloadedEpisodes, () => <DownloadedEpisodesPage />, 'slide'),
-      route(AppRoutes.datedList, () => <DatedListPage />, 'slide'),
-      route(AppRoutes.singleFieldForm, () => <SingleFieldFormPage />, 'slide'),
-      route(AppRoutes.policyWeb, () => <PolicyWebPage />, 'slide'),
-      route(AppRoutes.termsWeb, () => <TermsWebPage />, 'slide'),
-      route(AppRoutes.simpleWeb, () => <SimpleWebPage />, 'slide'),
-      route(AppRoutes.gridItems, () => <GridItemsPage />, 'slide'),
-      route(AppRoutes.schedule, () => <SchedulePage />, 'slide'),
-      route(AppRoutes.videoList, () => <VideoListPage />, 'slide'),
-      {
-        name: AppRoutes.signIn,
-        page: () => <SignInPage />,
-        transition: 'none',
-        opaque: false,
-        fullScreenDialog: true,
-      },
-    ];
-    return AppRoutes.list;
-  }
-}
-
-export class SharedCodePrefixes {
-  static readonly appScheme = sharedCodePrefixes.appScheme;
-  static readonly play = sharedCodePrefixes.play;
-  static readonly searchKeyword = sharedCodePrefixes.searchKeyword;
-  static readonly search = sharedCodePrefixes.search;
-}
+/**
+ * The 31 routes, in order. The splash, the start-up pages, the index and the video list are in the
+ * first load; the others load as their own chunks when first opened.
+ */
+export const appRoutes: readonly RouteDefinition[] = [
+  route(AppRoutes.splash, createSplashPage, 'fade'),
+  route(AppRoutes.launchAd, () => <LaunchAdPage />, 'fade'),
+  route(AppRoutes.adSplash, () => <AdSplashPage />, 'fade'),
+  route(AppRoutes.index, () => <IndexPage />, 'fade'),
+  route(
+    AppRoutes.linkWeb,
+    lazyPage(() => import('@/library/LinkWebPage.tsx'), 'LinkWebPage'),
+    'slide',
+  ),
+  route(
+    AppRoutes.search,
+    lazyPage(() => import('@/home/SearchPage.tsx'), 'SearchPage'),
+    'slide',
+  ),
+  route(
+    AppRoutes.settings,
+    lazyPage(() => import('@/library/SettingsPage.tsx'), 'SettingsPage'),
+    'slide',
+  ),
+  route(
+    AppRoutes.signInLinked,
+    lazyPage(() => import('@/library/SignInLinkedPage.tsx'), 'SignInLinkedPage'),
+    'slide',
+  ),
+  route(
+    AppRoutes.threeFieldForm,
+    lazyPage(() => import('@/library/ThreeFieldFormPage.tsx'), 'ThreeFieldFormPage'),
+    'slide',
+    true,
+  ),
+  route(
+    AppRoutes.recordList,
+    lazyPage(() => import('@/library/RecordListPage.tsx'), 'RecordListPage'),
+    'slide',
+    true,
+  ),
+  route(
+    AppRoutes.pagedLinkList,
+    lazyPage(() => import('@/library/PagedLinkListPage.tsx'), 'PagedLinkListPage'),
+    'slide',
+  ),
+  route(
+    AppRoutes.itemWeb,
+    lazyPage(() => import('@/library/ItemWebPage.tsx'), 'ItemWebPage'),
+    'slide',
+  ),
+  route(
+    AppRoutes.requestList,
+    lazyPage(() => import('@/library/RequestListPage.tsx'), 'RequestListPage'),
+    'slide',
+    true,
+  ),
+  route(
+    AppRoutes.requestDetail,
+    lazyPage(() => import('@/library/RequestDetailPage.tsx'), 'RequestDetailPage'),
+    'slide',
+    true,
+  ),
+  route(
+    AppRoutes.rewardedForm,
+    lazyPage(() => import('@/library/RewardedFormPage.tsx'), 'RewardedFormPage'),
+    'slide',
+    true,
+  ),
+  route(
+    AppRoutes.favourites,
+    lazyPage(() => import('@/library/FavouritesPage.tsx'), 'FavouritesPage'),
+    'slide',
+    true,
+  ),
+  route(
+    AppRoutes.play,
+    lazyPage(() => import('@/play/PlayPage.tsx'), 'PlayPage'),
+    'slide',
+  ),
+  route(
+    AppRoutes.playHistory,
+    lazyPage(() => import('@/library/PlayHistoryPage.tsx'), 'PlayHistoryPage'),
+    'slide',
+  ),
+  route(
+    AppRoutes.castDevice,
+    lazyPage(() => import('@/play/CastDevicePage.tsx'), 'CastDevicePage'),
+    'slide',
+  ),
+  route(
+    AppRoutes.downloads,
+    lazyPage(() => import('@/downloads/DownloadsPage.tsx'), 'DownloadsPage'),
+    'slide',
+  ),
+  route(
+    AppRoutes.downloading,
+    lazyPage(() => import('@/downloads/DownloadingPage.tsx'), 'DownloadingPage'),
+    'slide',
+  ),
+  route(
+    AppRoutes.downloadedEpisodes,
+    lazyPage(() => import('@/downloads/DownloadedEpisodesPage.tsx'), 'DownloadedEpisodesPage'),
+    'slide',
+  ),
+  route(
+    AppRoutes.datedList,
+    lazyPage(() => import('@/library/DatedListPage.tsx'), 'DatedListPage'),
+    'slide',
+  ),
+  route(
+    AppRoutes.singleFieldForm,
+    lazyPage(() => import('@/library/SingleFieldFormPage.tsx'), 'SingleFieldFormPage'),
+    'slide',
+  ),
+  route(
+    AppRoutes.policyWeb,
+    lazyPage(() => import('@/library/PolicyWebPage.tsx'), 'PolicyWebPage'),
+    'slide',
+  ),
+  route(
+    AppRoutes.termsWeb,
+    lazyPage(() => import('@/library/TermsWebPage.tsx'), 'TermsWebPage'),
+    'slide',
+  ),
+  route(
+    AppRoutes.simpleWeb,
+    lazyPage(() => import('@/library/SimpleWebPage.tsx'), 'SimpleWebPage'),
+    'slide',
+  ),
+  route(
+    AppRoutes.gridItems,
+    lazyPage(() => import('@/library/GridItemsPage.tsx'), 'GridItemsPage'),
+    'slide',
+  ),
+  route(
+    AppRoutes.schedule,
+    lazyPage(() => import('@/home/SchedulePage.tsx'), 'SchedulePage'),
+    'slide',
+  ),
+  route(AppRoutes.videoList, () => <VideoListPage />, 'slide'),
+  {
+    name: AppRoutes.signIn,
+    page: lazyPage(() => import('@/library/SignInPage.tsx'), 'SignInPage'),
+    transition: 'none',
+    opaque: false,
+    fullScreenDialog: true,
+  },
+];

@@ -1,6 +1,7 @@
 // The unpacked resource directory as the image views see it: picture names mapped to URLs, collected
 // once after the unpack so views can look a picture up without waiting.
-import { type FileStore, files, joinPath } from '@/platform/files.ts';
+import { joinPath } from '@/platform/filePaths.ts';
+import { type FileStore, files } from '@/platform/files.ts';
 import { currentAppPaths } from './appPaths.ts';
 import type { ResourceDirectory } from '@/ui/resourceImages.ts';
 

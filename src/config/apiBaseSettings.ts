@@ -1,5 +1,5 @@
-// Where the app finds its API base address. The production source is kept in its stored form, produced
-// from the plain address by `npx tsx scripts/encodeStoredValue.ts base-source <address>`.
+// Where the app finds its API base address. The production source is a build setting
+// (TOVIK_BASE_SOURCE); the build puts its stored form into the bundle.
 
 export const BaseAddressSettings = {
   /**
@@ -9,8 +9,6 @@ export const BaseAddressSettings = {
   developmentSourceHost: 'http://127.0.0.1',
   developmentSourcePortOffset: 1,
   developmentDefaultPort: 8080,
-  /** Stored form of the production source (three number-list layers with fillers). */
-  productionStoredSource: '',
   /** 24 lowercase hexadecimal characters, removed between the stored layers. */
   sourceFiller: '5e1fa09c3b7d4e2f8a6c0b9d',
   listOpenMark: '[',

@@ -8,12 +8,23 @@ export interface BuildSettings {
   archivePassword: string;
   analyticsAppKey: string;
   adAppId: string;
+  /** Production only: the stored form of the base-address candidate source; empty in development. */
+  baseSourceStored: string;
   /** Development only: lets the browser act as 'android' or 'ios'. Never set in production. */
   simulatedPlatform: '' | 'android' | 'ios' | string;
 }
 
 declare const __BUILD_SETTINGS__: BuildSettings;
 
+declare global {
+  /**
+   * The build switch as a literal of its own: a branch on it folds at build time, so an import behind
+   * `if (!__productionBuild__)` leaves no chunk in a production build (a branch on `productionBuild`,
+   * read through a module, does not fold).
+   */
+  const __productionBuild__: boolean;
+}
+
 export const buildSettings: BuildSettings = __BUILD_SETTINGS__;
 
-export const productionBuild: boolean = buildSettings.productionBuild;
+export const productionBuild: boolean = __productionBuild__;

@@ -1,4 +1,4 @@
-// Keys inside the video detail's maps that the play history reads.
+// Keys inside the video detail's maps, and the separators of a source's episode text.
 export const videoKeys = {
   id: 'id',
   name: 'name',
@@ -10,11 +10,10 @@ export const sourceKeys = {
   name: 'name',
   playerCode: 'playerCode',
   episodeText: 'episodeText',
-  /** The parsed episode list that the source split adds. */
-  episodes: 'episodeList',
 } as const;
 
-export const episodeKeys = {
-  name: 'name',
-  address: 'url',
+/** An episode text is entries joined by `entries`; an entry is a name and an address joined by `nameAddress`. */
+export const episodeTextSeparators = {
+  entries: '#',
+  nameAddress: '$',
 } as const;

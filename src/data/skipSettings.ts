@@ -2,7 +2,6 @@
 import { tables } from '@/config/databaseConfig.ts';
 import { skipSettingLog } from '@/config/playHistoryConfig.ts';
 import { logDebug } from '@/kernel/log.ts';
-import type { PlayPageState } from '@/play/PlayPageState.ts';
 import { requireDatabase } from '@/data/db/appDatabase.ts';
 import type { SqlRow } from '@/data/db/sqlTypes.ts';
 
@@ -46,20 +45,21 @@ function numberField(row: SqlRow, key: keyof SkipSettingRow, integer: boolean): 
   return value;
 }
 
-export async function applySkipSetting(state: PlayPageState, player: SkipFields): Promise<void> {
-  const row = await querySkipSetting(state.videoId);
-  state.tipVisible = false;
+/**
+ * The video's stored setting as the player's skip fields, or the no-record defaults. The caller hides the
+ * play page's tip and assigns the fields in their order (`Object.assign(player, fields)`).
+ */
+export async function applySkipSetting(videoId: number): Promise<SkipFields> {
+  const row = await querySkipSetting(videoId);
   if (Object.keys(row).length === 0) {
-    player.noSkipRecord = true;
-    player.skipEnabled = 0;
-    player.introSeconds = 0.0;
-    player.outroSeconds = 0.0;
-    return;
+    return { noSkipRecord: true, skipEnabled: 0, introSeconds: 0.0, outroSeconds: 0.0 };
   }
-  player.skipEnabled = numberField(row, 'enable', true);
-  player.introSeconds = numberField(row, 'startSecond', false);
-  player.outroSeconds = numberField(row, 'endSecond', false);
-  player.noSkipRecord = false;
+  return {
+    skipEnabled: numberField(row, 'enable', true),
+    introSeconds: numberField(row, 'startSecond', false),
+    outroSeconds: numberField(row, 'endSecond', false),
+    noSkipRecord: false,
+  };
 }
 
 /** One upsert, so two saves of the same video leave one row with the later values. */

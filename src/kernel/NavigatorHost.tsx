@@ -1,12 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
-import { container } from './container.ts';
+import { type AnimationEvent, createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
+import type { RouteArgsMap } from '@/config/routeArgs.ts';
+import { systemClock } from './clock.ts';
+import type { ClassKey } from './container.ts';
+import { type Entry, type Navigator, type RouteMap, transitionMs, type WillPopHandler } from './navigator.ts';
 import { markTiming } from './timing.ts';
-import type { Entry, Navigator, WillPopHandler } from './navigator.ts';
 import './navigator.css';
 
 const EntryContext = createContext<Entry | undefined>(undefined);
-const NavigatorContext = createContext<Navigator | undefined>(undefined);
+const NavigatorContext = createContext<Navigator<RouteMap> | undefined>(undefined);
 
 /** The entry (page or popup) the calling view belongs to. */
 export function useEntry(): Entry {
@@ -15,10 +17,10 @@ export function useEntry(): Entry {
   return entry;
 }
 
-export function useNavigator(): Navigator {
+export function useNavigator<M extends RouteMap = RouteArgsMap>(): Navigator<M> {
   const nav = useContext(NavigatorContext);
   if (!nav) throw new Error('useNavigator outside NavigatorHost');
-  return nav;
+  return nav as Navigator<M>;
 }
 
 /** Registers a will-pop handler on the calling view's entry; false refuses the pop. */
@@ -29,16 +31,52 @@ export function useWillPop(handler: WillPopHandler): void {
   useEffect(() => entry?.addWillPop(() => latest.current()), [entry]);
 }
 
-function EntryView({ entry, nav, covered, isTop }: { entry: Entry; nav: Navigator; covered: boolean; isTop: boolean }) {
+/**
+ * Puts an instance into the calling view's entry scope at the view's first render (later renders get
+ * the same one); it closes with the entry.
+ */
+export function usePut<T>(cls: ClassKey<T>, create: () => T, tag?: string): T {
+  const entry = useEntry();
+  const { container } = useNavigator();
+  const existing = container.own(entry.id, cls, tag);
+  if (existing !== undefined) return existing;
+  return container.putIn(entry.id, cls, container.runInScope(entry.id, create), tag);
+}
+
+/** Finds an instance as seen from the calling view's entry: its own scope first. */
+export function useFind<T>(cls: ClassKey<T>, tag?: string): T {
+  const entry = useEntry();
+  return useNavigator().container.findFrom(entry.id, cls, tag);
+}
+
+interface EntryViewProps {
+  entry: Entry;
+  nav: Navigator<RouteMap>;
+  covered: boolean;
+  /** Under an opaque page, even one still entering: out of the accessibility tree at once. */
+  hidden: boolean;
+  /** A page sliding in above moves this one aside (the parallax of the page below). */
+  underSlide: boolean;
+  entering: boolean;
+  isTop: boolean;
+}
+
+function EntryView({ entry, nav, covered, hidden, underSlide, entering, isTop }: EntryViewProps) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     // controllers' ready hooks run after the entry's first paint
     const frame = requestAnimationFrame(() => {
       markTiming(`route:${entry.name}`);
-      container.readyScope(entry.id);
+      nav.container.readyScope(entry.id);
     });
     return () => cancelAnimationFrame(frame);
-  }, [entry]);
+  }, [entry, nav]);
+  useEffect(() => {
+    if (!entering) return;
+    // no animationend arrives where nothing animates: the pages below must not stay painted for ever
+    const timer = systemClock.setTimeout(() => nav.endTransition(entry), 2 * transitionMs[entry.transition]);
+    return () => systemClock.clearTimeout(timer);
+  }, [entering, entry, nav]);
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
@@ -47,12 +85,19 @@ function EntryView({ entry, nav, covered, isTop }: { entry: Entry; nav: Navigato
   }, [isTop]);
 
   const popup = entry.popup;
+  const enterClass =
+    entry.kind === 'popup'
+      ? `nav-enter-${popup?.placement === 'bottom' ? 'sheet' : popup?.placement === 'right' ? 'panel' : entry.transition}`
+      : entering
+        ? `nav-enter-${entry.transition}`
+        : '';
   const className = [
     'nav-entry',
     entry.kind === 'popup' ? `nav-popup nav-place-${popup?.placement ?? 'center'}` : 'nav-page',
-    `nav-enter-${entry.kind === 'popup' && popup?.placement === 'bottom' ? 'sheet' : entry.kind === 'popup' && popup?.placement === 'right' ? 'panel' : entry.transition}`,
+    enterClass,
     entry.opaque ? 'nav-opaque' : '',
     covered ? 'nav-covered' : '',
+    underSlide ? 'nav-under-slide' : '',
   ]
     .filter(Boolean)
     .join(' ');
@@ -73,26 +118,45 @@ function EntryView({ entry, nav, covered, isTop }: { entry: Entry; nav: Navigato
       </>
     );
   }
+  const onAnimationEnd = (e: AnimationEvent<HTMLDivElement>) => {
+    if (e.target === e.currentTarget && entry.entering) nav.endTransition(entry);
+  };
   return (
     <EntryContext.Provider value={entry}>
-      <div ref={ref} className={className} data-route={entry.name} aria-hidden={covered || undefined}>
+      <div
+        ref={ref}
+        className={className}
+        data-route={entry.name}
+        aria-hidden={hidden || undefined}
+        onAnimationEnd={entry.kind === 'page' ? onAnimationEnd : undefined}
+      >
         {content}
       </div>
     </EntryContext.Provider>
   );
 }
 
-/** Renders the stack; covered entries stay mounted, hidden and inert. */
-export const NavigatorHost = observer(function NavigatorHost({ navigator: nav }: { navigator: Navigator }) {
+/**
+ * Renders the stack. Entries under an opaque page stay mounted, hidden and inert; while that page is
+ * still entering they stay painted (and inert) beneath it.
+ */
+export const NavigatorHost = observer(function NavigatorHost({
+  navigator: nav,
+}: {
+  navigator: Navigator<RouteMap>;
+}) {
   const entries = nav.entries;
-  // an entry is covered when an opaque entry lies above it
-  let coveredBelow = entries.length;
-  for (let i = entries.length - 1; i >= 0; i--) {
-    if (entries[i]?.opaque) {
-      coveredBelow = i;
-      break;
-    }
-  }
+  const coveredBelow = Math.max(
+    0,
+    entries.findLastIndex((e) => e.opaque && !e.entering),
+  );
+  const hiddenBelow = Math.max(
+    0,
+    entries.findLastIndex((e) => e.opaque),
+  );
+  const slidingAbove = entries.map((_, i) =>
+    entries.slice(i + 1).some((e) => e.entering && e.kind === 'page' && e.transition === 'slide'),
+  );
   return (
     <NavigatorContext.Provider value={nav}>
       <div className="nav-stack">
@@ -102,6 +166,9 @@ export const NavigatorHost = observer(function NavigatorHost({ navigator: nav }:
             entry={entry}
             nav={nav}
             covered={i < coveredBelow}
+            hidden={i < hiddenBelow}
+            underSlide={i >= coveredBelow && (slidingAbove[i] ?? false)}
+            entering={entry.entering}
             isTop={i === entries.length - 1}
           />
         ))}

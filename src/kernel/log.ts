@@ -1,13 +1,18 @@
 // Debug output. Callers never pass tokens or signatures; addresses go through `withoutQuery`.
-let quiet = false;
-
-export function setLogQuiet(value: boolean): void {
-  quiet = value;
-}
-
-/** Drops query strings and fragments from every address found in a text. */
+/**
+ * Drops the query string and fragment of every address in a text, absolute or relative: a word whose
+ * part before "?" or "#" holds a "/", or whose part after it holds a "=".
+ */
 export function withoutQuery(text: string): string {
-  return text.replace(/([a-z][a-z0-9+.-]*:\/\/[^\s?#"']*)[?#][^\s"']*/gi, '$1');
+  return text
+    .split(/([\s"']+)/)
+    .map((word) => {
+      const cut = word.search(/[?#]/);
+      if (cut < 0) return word;
+      const head = word.slice(0, cut);
+      return head.includes('/') || word.includes('=', cut) ? head : word;
+    })
+    .join('');
 }
 
 /** Errors by name and message; a failed reply (a map with a code) by its code and message only. */
@@ -22,7 +27,6 @@ function describe(detail: unknown): string {
 }
 
 export function logDebug(prefix: string, detail?: unknown): void {
-  if (quiet) return;
   const text = describe(detail);
   console.debug(withoutQuery(`${prefix}${text ? ` ${text}` : ''}`));
 }

@@ -1,23 +1,41 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { ReactNode } from 'react';
+import type { RouteArgsMap } from '@/config/routeArgs.ts';
 import { type Container, container as appContainer } from './container.ts';
 
 export type Transition = 'fade' | 'slide' | 'none';
+
+/** How long a page's entering transition runs. */
+export const transitionMs: Record<Transition, number> = { fade: 200, slide: 300, none: 0 };
 
 export interface RouteGuardLike {
   /** A route name to open instead of the requested one, or nothing to let it through. */
   redirect(requested: string): string | null | undefined;
 }
 
+/** A page, or the promise of one when its module loads lazily. */
+export type PageBuild = ReactNode | Promise<ReactNode>;
+
 export interface RouteDefinition {
   name: string;
-  /** Builds the page; every `container.put` made while it runs belongs to the route. */
-  page: (args: unknown) => ReactNode;
+  /**
+   * Builds the page; every `container.put` made while it runs belongs to the route. An async factory's
+   * scope stays open until its promise settles, so puts made after the page module loads count too.
+   */
+  page: (args: unknown) => PageBuild;
   transition?: Transition;
   guard?: RouteGuardLike;
   opaque?: boolean;
   fullScreenDialog?: boolean;
 }
+
+/** The route names a navigator opens, each with the type of its arguments (`undefined`: none). */
+export type RouteMap = object;
+
+export type RouteNameOf<M extends RouteMap> = Extract<keyof M, string>;
+
+/** The arguments after a route's name: required, or optional when the route accepts `undefined`. */
+export type RouteArgsParam<A> = undefined extends A ? [args?: A] : [args: A];
 
 export type PopupPlacement = 'center' | 'bottom' | 'right' | 'fill';
 
@@ -42,6 +60,8 @@ export type WillPopHandler = () => boolean | Promise<boolean>;
 export class Entry {
   readonly willPop: WillPopHandler[] = [];
   element: ReactNode = null;
+  /** A pushed page runs its transition; the entries below stay painted until it ends. */
+  entering = false;
 
   constructor(
     readonly id: number,
@@ -53,7 +73,9 @@ export class Entry {
     readonly resolve: (result: unknown) => void,
     readonly popup?: PopupOptions,
     readonly fullScreenDialog = false,
-  ) {}
+  ) {
+    makeObservable(this, { entering: observable });
+  }
 
   addWillPop(handler: WillPopHandler): () => void {
     this.willPop.push(handler);
@@ -64,11 +86,14 @@ export class Entry {
   }
 }
 
+type OpenMode = 'push' | 'replace' | 'replaceAll';
+
 /**
  * One stack of entries: pages, dialogs, bottom sheets and side panels. Popping closes the top one.
  * Route-changed reports the top page only, so a popup never changes what the app thinks is current.
+ * While a lazily loaded page loads, later opens wait for it, in order.
  */
-export class Navigator {
+export class Navigator<M extends RouteMap = RouteArgsMap> {
   entries: Entry[] = [];
   onRouteChanged?: (change: RouteChange) => void;
   /** Back pressed with nothing left to pop (e.g. the app moves to the background). */
@@ -76,11 +101,17 @@ export class Navigator {
   private readonly routes = new Map<string, RouteDefinition>();
   private nextId = 1;
   private previousPage = '';
+  /** The page whose module is loading, and the opens waiting behind it. */
+  private loadingEntry: Entry | undefined;
+  private readonly waiting: (() => void)[] = [];
+  private readonly settledWaiters: (() => void)[] = [];
 
-  constructor(private readonly container: Container = appContainer) {
-    makeObservable<Navigator, 'setEntries'>(this, {
+  constructor(readonly container: Container = appContainer) {
+    makeObservable<Navigator<M>, 'setEntries' | 'place'>(this, {
       entries: observable.shallow,
       setEntries: action,
+      place: action,
+      endTransition: action,
     });
   }
 
@@ -121,16 +152,19 @@ export class Navigator {
     return this.topPage?.args;
   }
 
-  toNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    return this.open<T>(name, args, 'push');
+  /** Opens a page on top; opening the current route again does nothing and resolves at once. */
+  push<N extends RouteNameOf<M>>(name: N, ...args: RouteArgsParam<M[N]>): Promise<unknown> {
+    return this.open(name, args[0], 'push');
   }
 
-  offNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    return this.open<T>(name, args, 'replace');
+  /** Replaces the top page (and the popups over it); replacing the current route with itself does nothing. */
+  replace<N extends RouteNameOf<M>>(name: N, ...args: RouteArgsParam<M[N]>): Promise<unknown> {
+    return this.open(name, args[0], 'replace');
   }
 
-  offAllNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    return this.open<T>(name, args, 'replaceAll');
+  /** Replaces the whole stack. */
+  replaceAll<N extends RouteNameOf<M>>(name: N, ...args: RouteArgsParam<M[N]>): Promise<unknown> {
+    return this.open(name, args[0], 'replaceAll');
   }
 
   showPopup<T = unknown>(options: PopupOptions): Promise<T | undefined> {
@@ -145,7 +179,13 @@ export class Navigator {
         resolve as (r: unknown) => void,
         options,
       );
-      entry.element = this.container.runInScope(entry.id, options.build);
+      this.container.openScope(entry.id, this.topPage?.id);
+      try {
+        entry.element = this.container.runInScope(entry.id, options.build);
+      } catch (error) {
+        this.container.closeScope(entry.id);
+        throw error;
+      }
       this.setEntries([...this.entries, entry]);
     });
   }
@@ -175,7 +215,7 @@ export class Navigator {
   }
 
   /** Pops entries until the top page is `name` (popups above it go too). */
-  popUntil(name: string): void {
+  popUntil(name: RouteNameOf<M>): void {
     const index = this.entries.findLastIndex((e) => e.kind === 'page' && e.name === name);
     if (index < 0 || index === this.entries.length - 1) return;
     const removed = this.entries.slice(index + 1);
@@ -189,46 +229,108 @@ export class Navigator {
     if (this.entries.includes(entry)) this.remove([entry], result);
   }
 
-  private open<T>(name: string, args: unknown, mode: 'push' | 'replace' | 'replaceAll'): Promise<T | undefined> {
-    const requested = this.routes.get(name);
-    if (!requested) throw new Error(`no route named ${name}`);
-    let route = requested;
-    const redirect = requested.guard?.redirect(name);
+  /** The entering transition of `entry` is over: the entries it covers stop being painted. */
+  endTransition(entry: Entry): void {
+    entry.entering = false;
+  }
+
+  /** Resolves once no page is loading and no open is waiting. */
+  whenSettled(): Promise<void> {
+    if (!this.loadingEntry) return Promise.resolve();
+    return new Promise((resolve) => this.settledWaiters.push(resolve));
+  }
+
+  private open(name: string, args: unknown, mode: OpenMode): Promise<unknown> {
+    if (!this.routes.has(name)) throw new Error(`no route named ${name}`);
+    return new Promise<unknown>((resolve, reject) => {
+      const run = () => this.openNow(name, args, mode, resolve, reject);
+      if (this.loadingEntry) this.waiting.push(run);
+      else run();
+    });
+  }
+
+  private openNow(
+    name: string,
+    args: unknown,
+    mode: OpenMode,
+    resolve: (result: unknown) => void,
+    reject: (error: unknown) => void,
+  ): void {
+    let route = this.routes.get(name);
+    const redirect = route?.guard?.redirect(name);
     if (redirect) {
-      const target = this.routes.get(redirect);
-      if (!target) throw new Error(`no route named ${redirect}`);
-      route = target;
+      route = this.routes.get(redirect);
       args = undefined;
     }
-    if (mode === 'push' && route.name === this.currentRoute) return Promise.resolve(undefined);
+    if (!route) {
+      reject(new Error(`no route named ${redirect ?? name}`));
+      return;
+    }
+    if (mode !== 'replaceAll' && route.name === this.currentRoute) {
+      resolve(undefined);
+      return;
+    }
+    const entry = new Entry(
+      this.nextId++,
+      route.name,
+      args,
+      'page',
+      route.transition ?? 'slide',
+      route.opaque ?? true,
+      resolve,
+      undefined,
+      route.fullScreenDialog ?? false,
+    );
+    const page = route.page;
+    this.container.openScope(entry.id);
+    let built: PageBuild;
+    try {
+      built = this.container.buildInScope(entry.id, () => page(args));
+    } catch (error) {
+      this.container.closeScope(entry.id);
+      reject(error);
+      return;
+    }
+    if (!isPromiseLike(built)) {
+      this.place(entry, built, mode);
+      return;
+    }
+    this.loadingEntry = entry;
+    Promise.resolve(built)
+      .then(
+        (element) => {
+          if (this.loadingEntry === entry) this.place(entry, element, mode);
+        },
+        (error: unknown) => {
+          this.container.closeScope(entry.id);
+          reject(error);
+        },
+      )
+      .finally(() => {
+        if (this.loadingEntry !== entry) return;
+        this.loadingEntry = undefined;
+        this.drain();
+      });
+  }
 
-    return new Promise<T | undefined>((resolve) => {
-      const entry = new Entry(
-        this.nextId++,
-        route.name,
-        args,
-        'page',
-        route.transition ?? 'slide',
-        route.opaque ?? true,
-        resolve as (r: unknown) => void,
-        undefined,
-        route.fullScreenDialog ?? false,
-      );
-      try {
-        entry.element = this.container.runInScope(entry.id, () => route.page(args));
-      } catch (error) {
-        this.container.closeScope(entry.id);
-        throw error;
-      }
-      const previous = this.currentRoute;
-      const removed =
-        mode === 'replaceAll' ? [...this.entries] : mode === 'replace' ? this.entriesFromTopPage() : [];
-      const kept = this.entries.filter((e) => !removed.includes(e));
-      this.setEntries([...kept, entry]);
-      this.closeEntries(removed, undefined);
-      this.previousPage = previous;
-      this.onRouteChanged?.({ current: entry.name, previous, isBack: false });
-    });
+  private place(entry: Entry, element: ReactNode, mode: OpenMode): void {
+    entry.element = element;
+    entry.entering = entry.transition !== 'none';
+    const previous = this.currentRoute;
+    const removed =
+      mode === 'replaceAll' ? [...this.entries] : mode === 'replace' ? this.entriesFromTopPage() : [];
+    const kept = this.entries.filter((e) => !removed.includes(e));
+    this.setEntries([...kept, entry]);
+    this.closeEntries(removed, undefined);
+    this.previousPage = previous;
+    this.onRouteChanged?.({ current: entry.name, previous, isBack: false });
+  }
+
+  /** Runs the opens that waited for a loading page, until one of them loads a page again. */
+  private drain(): void {
+    while (!this.loadingEntry && this.waiting.length > 0) this.waiting.shift()?.();
+    if (this.loadingEntry) return;
+    for (const settled of this.settledWaiters.splice(0)) settled();
   }
 
   private entriesFromTopPage(): Entry[] {
@@ -259,18 +361,25 @@ export class Navigator {
   }
 
   /** The first page, shown as home rather than opened by name. */
-  start(name: string, args?: unknown): void {
-    void this.offAllNamed(name, args);
+  start<N extends RouteNameOf<M>>(name: N, ...args: RouteArgsParam<M[N]>): void {
+    void this.replaceAll(name, ...args);
   }
 
   /** Tests only. */
   reset(): void {
+    const loading = this.loadingEntry;
+    this.loadingEntry = undefined;
+    this.waiting.length = 0;
+    if (loading) this.closeEntries([loading], undefined);
     this.closeEntries([...this.entries], undefined);
     this.setEntries([]);
     this.previousPage = '';
+    for (const settled of this.settledWaiters.splice(0)) settled();
   }
 }
 
-export const appNavigator = new Navigator();
+function isPromiseLike(value: PageBuild): value is Promise<ReactNode> {
+  return typeof (value as PromiseLike<ReactNode> | null)?.then === 'function';
+}
 
-export { NavigatorHost, useEntry, useNavigator, useWillPop } from './NavigatorHost.tsx';
+export const appNavigator = new Navigator<RouteArgsMap>();

@@ -1,13 +1,14 @@
-// The account state the library's pages show: a mirror of the session, put by the index route.
-import { makeObservable, observable } from 'mobx';
-import { attachAccountMirror } from '@/data/session/accountMirror.ts';
+// The account state the library's pages show: a mirror of the session, put by the index route. It
+// follows every change of the session (start-up load, user record, sign-out) until its route goes.
+import { makeObservable, observable, reaction } from 'mobx';
 import type { UserSession } from '@/data/userSession.ts';
 import { Controller } from '@/kernel/controller.ts';
+import type { StringMap } from '@/kernel/stringMap.ts';
 
 export class AccountState {
   token = '';
   signedIn = false;
-  userRecord: Record<string, unknown> = {};
+  userRecord: StringMap = {};
 
   constructor() {
     makeObservable(this, { token: observable, signedIn: observable, userRecord: observable.ref });
@@ -16,14 +17,22 @@ export class AccountState {
 
 export class AccountController extends Controller {
   readonly state = new AccountState();
-  private detach?: () => void;
+  private stopMirroring?: () => void;
+
+  constructor(private readonly session: UserSession) {
+    super();
+  }
 
   override onInit(): void {
-    this.detach = attachAccountMirror(this);
+    this.stopMirroring = reaction(
+      () => [this.session.token, this.session.signedIn, this.session.userMap] as const,
+      () => this.applyUserSession(this.session),
+      { fireImmediately: true, equals: (a, b) => a.every((value, i) => value === b[i]) },
+    );
   }
 
   override onClose(): void {
-    this.detach?.();
+    this.stopMirroring?.();
   }
 
   /** The session's record itself, not a copy. */

@@ -1,6 +1,7 @@
-// The platform's package information. `App.getInfo` has no web implementation, so the browser answers
-// with the values the build configured.
+// The platform's package and device information. `App.getInfo` has no web implementation, so the
+// browser answers with the values the build configured.
 import { App } from '@capacitor/app';
+import { Device } from '@capacitor/device';
 import { isNativeDevice } from './platformInfo.ts';
 
 export interface PackageInfo {
@@ -24,4 +25,10 @@ export async function readPackageInfo(webInfo: Omit<PackageInfo, 'installerStore
     buildSignature: '',
     installerStore: undefined,
   };
+}
+
+/** The operating system's version, or "" where the platform does not tell. */
+export async function readOsVersion(): Promise<string> {
+  const device = await Device.getInfo().catch(() => undefined);
+  return device?.osVersion ?? '';
 }

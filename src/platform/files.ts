@@ -1,5 +1,7 @@
 // The app's files, behind one port: OPFS in the browser, the Capacitor filesystem on devices, memory in
 // tests. Paths are absolute, "/"-separated texts below the store's root; views get URLs, never paths.
+import { appServices } from '@/kernel/services.ts';
+import { loadOnce } from '@/kernel/loadOnce.ts';
 import { isNativeDevice } from './platformInfo.ts';
 
 export type FileKind = 'file' | 'directory';
@@ -28,15 +30,11 @@ export interface StorageDirectories {
   externalStorageDirectory(): Promise<string | undefined>;
 }
 
-export function joinPath(dir: string, name: string): string {
-  return dir.endsWith('/') ? dir + name : `${dir}/${name}`;
-}
-
-/** The segments of a path; empty and "." segments dropped. Refuses "..", which no caller should pass. */
-export function pathSegments(path: string): string[] {
-  const parts = path.split('/').filter((p) => p !== '' && p !== '.');
-  if (parts.includes('..')) throw new Error(`path leaves its root: ${path}`);
-  return parts;
+declare module '@/kernel/services.ts' {
+  interface AppServices {
+    readonly files: FileStore;
+    readonly directories: StorageDirectories;
+  }
 }
 
 interface Platform {
@@ -44,20 +42,21 @@ interface Platform {
   directories: StorageDirectories;
 }
 
-let loading: Promise<Platform> | undefined;
+const loadPlatform = loadOnce(
+  (): Promise<Platform> =>
+    isNativeDevice()
+      ? import('@/platform/native/capacitorFiles.ts').then((m) => ({
+          files: m.capacitorFiles,
+          directories: m.capacitorDirectories,
+        }))
+      : import('@/platform/web/opfsFiles.ts').then((m) => ({
+          files: m.opfsFiles,
+          directories: m.opfsDirectories,
+        })),
+);
 
-function loadPlatform(): Promise<Platform> {
-  loading ??= isNativeDevice()
-    ? import('@/platform/native/capacitorFiles.ts').then((m) => ({
-        files: m.capacitorFiles,
-        directories: m.capacitorDirectories,
-      }))
-    : import('@/platform/web/opfsFiles.ts').then((m) => ({ files: m.opfsFiles, directories: m.opfsDirectories }));
-  return loading;
-}
-
-// The implementation is loaded on first use, so neither lands in the first bundle.
-const lazyFiles: FileStore = {
+/** The platform's file store; the implementation is loaded on first use, so neither lands in the first bundle. */
+export const platformFiles: FileStore = {
   kind: async (path) => (await loadPlatform()).files.kind(path),
   readBytes: async (path) => (await loadPlatform()).files.readBytes(path),
   writeBytes: async (path, bytes) => (await loadPlatform()).files.writeBytes(path, bytes),
@@ -68,25 +67,16 @@ const lazyFiles: FileStore = {
   urlFor: async (path) => (await loadPlatform()).files.urlFor(path),
 };
 
-const lazyDirectories: StorageDirectories = {
+export const platformDirectories: StorageDirectories = {
   databasesDirectory: async () => (await loadPlatform()).directories.databasesDirectory(),
   externalStorageDirectory: async () => (await loadPlatform()).directories.externalStorageDirectory(),
 };
 
-let currentFiles: FileStore = lazyFiles;
-let currentDirectories: StorageDirectories = lazyDirectories;
-
-/** The process-wide file store. */
+/** The process's file store. */
 export function files(): FileStore {
-  return currentFiles;
+  return appServices().files;
 }
 
 export function storageDirectories(): StorageDirectories {
-  return currentDirectories;
-}
-
-/** Tests only (or a platform that brings its own store). */
-export function setFiles(store: FileStore, directories?: StorageDirectories): void {
-  currentFiles = store;
-  if (directories) currentDirectories = directories;
+  return appServices().directories;
 }

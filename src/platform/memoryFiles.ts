@@ -1,4 +1,5 @@
-import { type FileKind, type FileStore, pathSegments, type StorageDirectories } from './files.ts';
+import { pathSegments } from './filePaths.ts';
+import type { FileKind, FileStore, StorageDirectories } from './files.ts';
 
 /** A file store in memory, for tests and for code that runs in Node. */
 export class MemoryFiles implements FileStore {

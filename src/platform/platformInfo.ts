@@ -3,11 +3,8 @@ import { buildSettings } from '@/config/buildSettings.ts';
 
 export type PlatformName = 'android' | 'ios' | 'web';
 
-let override: PlatformName | undefined;
-
 /** The platform the app acts as: the device's, or in development the simulated one. */
 export function currentPlatform(): PlatformName {
-  if (override) return override;
   const native = Capacitor.getPlatform();
   if (native === 'android' || native === 'ios') return native;
   const simulated = buildSettings.productionBuild ? '' : readSimulatedPlatform();
@@ -24,9 +21,4 @@ function readSimulatedPlatform(): string {
     if (fromUrl) return fromUrl;
   }
   return buildSettings.simulatedPlatform;
-}
-
-/** Tests only. */
-export function setPlatformForTests(platform: PlatformName | undefined): void {
-  override = platform;
 }

@@ -1,7 +1,15 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences as CapPreferences } from '@capacitor/preferences';
+import { appServices } from '@/kernel/services.ts';
 
 export type PrefValue = string | number | boolean | string[];
+
+declare module '@/kernel/services.ts' {
+  interface AppServices {
+    /** Loaded into memory once at start: reads are synchronous, writes go through. */
+    readonly prefs: PreferencesStore;
+  }
+}
 
 /** The key-value store, loaded into memory once at start: reads are synchronous, writes go through. */
 export interface PreferencesStore {
@@ -142,13 +150,7 @@ export function memoryPreferences(initial: Record<string, PrefValue | undefined>
   return new MemoryBackedPreferences(defined);
 }
 
-let current: PreferencesStore = memoryPreferences();
-
-/** The process-wide store; `main` replaces the placeholder with the loaded one before anything reads it. */
+/** The process's store; `main` loads it before anything reads it. */
 export function preferences(): PreferencesStore {
-  return current;
-}
-
-export function setPreferences(store: PreferencesStore): void {
-  current = store;
+  return appServices().prefs;
 }

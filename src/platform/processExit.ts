@@ -1,24 +1,24 @@
 import { App as CapApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 
-let beforeExit: () => void = () => {};
-
-/** The app shell hands over how to take its views down (unmounting them) before an end screen. */
-export function setBeforeExit(fn: () => void): void {
-  beforeExit = fn;
+declare module '@/kernel/services.ts' {
+  interface AppServices {
+    /** Ends the app: `exitProcess` with the shell's own way of taking its views down. */
+    readonly exit: (code: number) => void;
+  }
 }
 
 /**
  * Ends the app. Android exits; iOS and the browser have no sanctioned exit, so the views are taken
- * down and a closed end screen stays instead.
+ * down (`takeDownViews`, the shell's unmount) and a closed end screen stays instead.
  */
-export function exitProcess(code: number): void {
+export function exitProcess(code: number, takeDownViews: () => void = () => {}): void {
   if (Capacitor.getPlatform() === 'android') {
     void CapApp.exitApp();
     return;
   }
   if (typeof document === 'undefined') return;
-  beforeExit();
+  takeDownViews();
   document.documentElement.dataset.exitCode = String(code);
   const end = document.createElement('div');
   end.dataset.route = 'exited';

@@ -1,6 +1,8 @@
 // Protected storage for credentials: the device's keychain / keystore plug-in behind a method channel;
 // in the browser the channel's web implementation seals entries with a key that cannot leave WebCrypto.
 import { secureStorageChannel as C } from '@/config/sessionConfig.ts';
+import { loadOnce } from '@/kernel/loadOnce.ts';
+import { appServices } from '@/kernel/services.ts';
 import { MethodChannel } from './channels.ts';
 import { isNativeDevice } from './platformInfo.ts';
 
@@ -10,6 +12,13 @@ export interface SecureStorage {
   write(key: string, value: string): Promise<void>;
   /** Nothing stored is fine. */
   remove(key: string): Promise<void>;
+}
+
+declare module '@/kernel/services.ts' {
+  interface AppServices {
+    /** Where the session token lives; never the plain preferences. Made at its first use. */
+    secureStorage?: SecureStorage;
+  }
 }
 
 /** Talks to whatever answers the channel: the native plug-in, or the registered web implementation. */
@@ -45,22 +54,17 @@ function browserHasVault(): boolean {
   return typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && crypto.subtle !== undefined;
 }
 
-let webReady: Promise<unknown> | undefined;
+// the web implementation loads on first use, so it stays out of the first bundle
+const webReady = loadOnce(() =>
+  import('@/platform/web/webSecureStorage.ts').then((m) => m.installWebSecureStorage()),
+);
 
-function defaultStorage(): SecureStorage {
+/** The platform's protected storage: the channel on devices and in browsers with a vault, memory elsewhere. */
+export function platformSecureStorage(): SecureStorage {
   if (!isNativeDevice() && !browserHasVault()) return memorySecureStorage();
   const channel = channelSecureStorage();
   if (isNativeDevice()) return channel;
-  // the web implementation loads on first use, so it stays out of the first bundle
-  const ready = <T>(op: () => Promise<T>): Promise<T> => {
-    webReady ??= import('@/platform/web/webSecureStorage.ts')
-      .then((m) => m.installWebSecureStorage())
-      .catch((error: unknown) => {
-        webReady = undefined;
-        throw error;
-      });
-    return webReady.then(op);
-  };
+  const ready = <T>(op: () => Promise<T>): Promise<T> => webReady().then(op);
   return {
     read: (key) => ready(() => channel.read(key)),
     write: (key, value) => ready(() => channel.write(key, value)),
@@ -68,15 +72,9 @@ function defaultStorage(): SecureStorage {
   };
 }
 
-let current: SecureStorage | undefined;
-
-/** The process-wide protected storage. */
+/** The process's protected storage. */
 export function secureStorage(): SecureStorage {
-  current ??= defaultStorage();
-  return current;
-}
-
-/** Tests only; undefined goes back to the platform's storage. */
-export function setSecureStorage(storage: SecureStorage | undefined): void {
-  current = storage;
+  const services = appServices();
+  services.secureStorage ??= platformSecureStorage();
+  return services.secureStorage;
 }

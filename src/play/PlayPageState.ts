@@ -1,18 +1,18 @@
 // The reactive record of one open play page. The play page's controller owns it; the player, the
 // controls, the detail tab, the comments and the history read it. Durations are in milliseconds.
-import { makeObservable, observable } from 'mobx';
-
-export type DataMap = Record<string, unknown>;
+import { makeAutoObservable } from 'mobx';
+import { type Episode, type Source, VideoDetail } from '@/data/video/videoDetail.ts';
+import type { StringMap } from '@/kernel/stringMap.ts';
 
 export class PlayPageState {
   videoId = 0;
   detailJson = '';
   downloadRowId = 0;
-  videoDetail: DataMap = {};
-  accessInfo: DataMap = {};
-  insertAdConfigs: DataMap[] = [];
-  startAdConfigs: DataMap[] = [];
-  pauseAdConfigs: DataMap[] = [];
+  videoDetail = new VideoDetail();
+  accessInfo: StringMap = {};
+  insertAdConfigs: StringMap[] = [];
+  startAdConfigs: StringMap[] = [];
+  pauseAdConfigs: StringMap[] = [];
   favouriteFlag = 0;
   commentCount = 0;
   isLoading = true;
@@ -23,10 +23,10 @@ export class PlayPageState {
   previewLimit = 0;
   previewEnded = false;
   isBlocked = false;
-  sources: DataMap[] = [];
+  sources: readonly Source[] = [];
   sourceIndex = 0;
   sourceCode = '';
-  episodes: DataMap[] = [];
+  episodes: readonly Episode[] = [];
   episodeIndex = 0;
   episodeName = '';
   playPosition = 0;
@@ -39,52 +39,14 @@ export class PlayPageState {
   bulletsOn = true;
   bulletsAvailable = true;
   /** Not observed: the player reads it every second. */
-  bulletComments: DataMap[] = [];
+  bulletComments: StringMap[] = [];
   mobileDataNotice = false;
   tipVisible = false;
   tipText = '';
-  serverHistory: DataMap = {};
+  serverHistory: StringMap = {};
 
   constructor() {
-    // maps and lists are replaced, never changed in place
-    makeObservable(this, {
-      videoId: observable,
-      detailJson: observable,
-      downloadRowId: observable,
-      videoDetail: observable.ref,
-      accessInfo: observable.ref,
-      insertAdConfigs: observable.ref,
-      startAdConfigs: observable.ref,
-      pauseAdConfigs: observable.ref,
-      favouriteFlag: observable,
-      commentCount: observable,
-      isLoading: observable,
-      hasDetailError: observable,
-      detailErrorCode: observable,
-      detailErrorMessage: observable,
-      isPreview: observable,
-      previewLimit: observable,
-      previewEnded: observable,
-      isBlocked: observable,
-      sources: observable.ref,
-      sourceIndex: observable,
-      sourceCode: observable,
-      episodes: observable.ref,
-      episodeIndex: observable,
-      episodeName: observable,
-      playPosition: observable,
-      isCasting: observable,
-      insertAdShowing: observable,
-      pauseAdShowing: observable,
-      playSpeed: observable,
-      signInOpen: observable,
-      playErrorReported: observable,
-      bulletsOn: observable,
-      bulletsAvailable: observable,
-      mobileDataNotice: observable,
-      tipVisible: observable,
-      tipText: observable,
-      serverHistory: observable.ref,
-    });
+    // records, maps and lists are replaced, never changed in place
+    makeAutoObservable(this, { bulletComments: false }, { deep: false });
   }
 }

@@ -4,6 +4,7 @@ import {
   darkVariantName,
   onResourceDirectoryChange,
   resourceDirectory,
+  resolvedResourceUrls,
   resourceGeneration,
 } from './resourceImages.ts';
 import { isDarkTheme } from './themeBrightness.ts';
@@ -33,15 +34,14 @@ function cssLength(value: number | string | undefined): string | undefined {
   return typeof value === 'number' ? `${value}px` : value;
 }
 
-const resolved = new Map<string, string | undefined>();
-
 /** The URL of a resource name, looked up again when the directory is replaced. */
 export function useResourceUrl(name: string): string | undefined {
   const [generation, setGeneration] = useState(resourceGeneration);
   useEffect(() => onResourceDirectoryChange(() => setGeneration(resourceGeneration())), []);
   const key = `${generation}:${name}`;
-  const [url, setUrl] = useState<string | undefined>(() => resolved.get(key));
+  const [url, setUrl] = useState<string | undefined>(() => resolvedResourceUrls().get(key));
   useEffect(() => {
+    const resolved = resolvedResourceUrls();
     if (resolved.has(key)) {
       setUrl(resolved.get(key));
       return;

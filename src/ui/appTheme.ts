@@ -1,5 +1,6 @@
 import { themeKeys } from '@/config/appKeys.ts';
 import { ThemeController, type ThemeMode, type ThemeVars } from '@/kernel/theme.ts';
+import { appServices } from '@/kernel/services.ts';
 import type { PreferencesStore } from '@/platform/preferences.ts';
 
 /** 0xAARRGGBB to a CSS colour. */
@@ -144,18 +145,20 @@ export function appThemeMode(prefs: PreferencesStore): ThemeMode {
   return (prefs.getBool(themeKeys.darkThemeKey) ?? false) ? 'dark' : 'light';
 }
 
-let controller: ThemeController | undefined;
+/** The app's theme controller, in the mode the preferences hold; it applies its theme at once. */
+export function createAppTheme(prefs: PreferencesStore): ThemeController {
+  return new ThemeController(lightTheme, darkTheme, appThemeMode(prefs));
+}
 
-export function initAppTheme(prefs: PreferencesStore): ThemeController {
-  controller?.dispose();
-  controller = new ThemeController(lightTheme, darkTheme, appThemeMode(prefs));
-  return controller;
+declare module '@/kernel/services.ts' {
+  interface AppServices {
+    readonly theme: ThemeController;
+  }
 }
 
 /** The app's theme; the theme page sets its mode at run time. */
 export function appTheme(): ThemeController {
-  if (!controller) throw new Error('theme not initialised');
-  return controller;
+  return appServices().theme;
 }
 
 /** Design text style as inline CSS, scaled by `scale` (use `s(1)` for screen scaling). */

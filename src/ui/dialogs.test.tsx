@@ -1,15 +1,20 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { routeNames } from '@/config/routeNames.ts';
 import { dialogTexts } from '@/config/uiTexts.ts';
-import { appNavigator, NavigatorHost } from '@/kernel/navigator.ts';
+import { appNavigator } from '@/kernel/navigator.ts';
+import { NavigatorHost } from '@/kernel/NavigatorHost.tsx';
+import { installAppServices } from '@/kernel/services.ts';
+import { createAppServices } from '@/app/AppServices.ts';
 import { showAppDialog } from './AppDialog.tsx';
 import { networkDialogPopup } from './NetworkDialog.tsx';
 import { showNoticeDialog } from './NoticeDialog.tsx';
 
 beforeEach(() => {
-  appNavigator.register([{ name: '/home', page: () => <p>首页</p> }]);
-  appNavigator.start('/home');
+  installAppServices(createAppServices());
+  appNavigator.register([{ name: routeNames.index, page: () => <p>首页</p> }]);
+  appNavigator.start(routeNames.index);
   render(<NavigatorHost navigator={appNavigator} />);
 });
 
@@ -37,7 +42,7 @@ describe('AppDialog', () => {
       act(() => fireEvent.click(screen.getByRole('button', { name: label })));
       await act(async () => {});
       expect(closed).toBe(true);
-      expect(top()).toBe('/home');
+      expect(top()).toBe(routeNames.index);
     }
   });
 
@@ -78,7 +83,7 @@ describe('AppDialog', () => {
       void showAppDialog(undefined, { content: '内容' });
     });
     await act(async () => fireEvent.click(screen.getByTestId('barrier')));
-    expect(top()).toBe('/home');
+    expect(top()).toBe(routeNames.index);
   });
 });
 
@@ -113,7 +118,7 @@ describe('dialogs that refuse the back key', () => {
   it('NoticeDialog closes through its own buttons', async () => {
     act(() => void showNoticeDialog(notice));
     act(() => fireEvent.click(screen.getByRole('button', { name: '稍后' })));
-    expect(top()).toBe('/home');
+    expect(top()).toBe(routeNames.index);
   });
 
   it.each([

@@ -1,4 +1,5 @@
-import { appNavigator, useWillPop } from '@/kernel/navigator.ts';
+import { appNavigator } from '@/kernel/navigator.ts';
+import { useWillPop } from '@/kernel/NavigatorHost.tsx';
 
 /** The shared back action: closes the top entry (page, sheet or dialog) with no result, if one can go. */
 export function goBack(): void {

@@ -2,19 +2,25 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPreferences } from '@/platform/preferences.ts';
-import { appTheme, initAppTheme } from './appTheme.ts';
+import { createAppServices } from '@/app/AppServices.ts';
+import { type AppServices, installAppServices } from '@/kernel/services.ts';
+import { appTheme } from './appTheme.ts';
 import { PlaceholderImage } from './PlaceholderImage.tsx';
 import { ThemedResourceImage } from './ResourceImage.tsx';
-import { darkVariantName, setLocalFileResolver, setResourceDirectory } from './resourceImages.ts';
+import { darkVariantName, type ResourceDirectory } from './resourceImages.ts';
+
+let services: AppServices;
+const setResourceDirectory = (directory: ResourceDirectory) => services.resourceImages.replaceDirectory(directory);
 
 beforeEach(() => {
+  services = installAppServices(
+    createAppServices({ prefs: memoryPreferences({ 'theme.followSystem': false, 'theme.dark': false }) }),
+  );
   setResourceDirectory({ urlFor: (name) => `/res/${name}` });
-  initAppTheme(memoryPreferences({ 'theme.followSystem': false, 'theme.dark': false }));
 });
 
 afterEach(() => {
   cleanup();
-  setLocalFileResolver((path) => path);
   vi.useRealTimers();
 });
 
@@ -90,7 +96,7 @@ describe('PlaceholderImage', () => {
 
   it('a local file missing at creation is never used, even once it exists', () => {
     let exists = false;
-    setLocalFileResolver((path) => (exists ? `blob:${path}` : undefined));
+    services.resourceImages.localFileResolver = (path) => (exists ? `blob:${path}` : undefined);
     const view = render(<PlaceholderImage url="http://cdn.test/c.jpg" localFile="card.png" />);
     exists = true;
     view.rerender(<PlaceholderImage url="http://cdn.test/c.jpg" localFile="card.png" />);

@@ -1,5 +1,6 @@
 import { buildSettings } from '@/config/buildSettings.ts';
 import { uiPictures } from '@/config/uiTexts.ts';
+import { appServices } from '@/kernel/services.ts';
 
 /** Where interface pictures are read from: the unpacked resource directory, or a development folder. */
 export interface ResourceDirectory {
@@ -13,29 +14,70 @@ export const devResourceBase = '/__ui-assets/';
 const devDirectory: ResourceDirectory = { urlFor: (path) => devResourceBase + path };
 const emptyDirectory: ResourceDirectory = { urlFor: () => undefined };
 
-let directory: ResourceDirectory = buildSettings.productionBuild ? emptyDirectory : devDirectory;
-let generation = 0;
-const listeners = new Set<() => void>();
+/**
+ * Resolves a local file path to a URL an image view can show, or undefined when no such file exists.
+ * Checked once, when a placeholder image is created.
+ */
+export type LocalFileResolver = (path: string) => string | undefined;
 
-/** The start-up installs the unpacked directory here once the archive is unpacked. */
-export function setResourceDirectory(next: ResourceDirectory): void {
-  directory = next;
-  generation++;
-  for (const listener of listeners) listener();
+/**
+ * Where the views' pictures come from: the resource directory (the unpacked archive once the start-up
+ * has it), the local picture files and the card placeholder the remote configuration downloads.
+ */
+export class ResourceImages {
+  private current: ResourceDirectory = buildSettings.productionBuild ? emptyDirectory : devDirectory;
+  private replaced = 0;
+  private readonly listeners = new Set<() => void>();
+  /** Local file of the card placeholder; none until the remote configuration has downloaded it. */
+  cardPlaceholderSource: () => string | undefined = () => undefined;
+  localFileResolver: LocalFileResolver = (path) => path;
+  /** URLs already looked up, by generation and name. */
+  readonly resolvedUrls = new Map<string, string | undefined>();
+
+  get directory(): ResourceDirectory {
+    return this.current;
+  }
+
+  /** Changes each time the directory is replaced; views read it to look their URL up again. */
+  get generation(): number {
+    return this.replaced;
+  }
+
+  replaceDirectory(next: ResourceDirectory): void {
+    this.current = next;
+    this.replaced++;
+    this.resolvedUrls.clear();
+    for (const listener of this.listeners) listener();
+  }
+
+  onDirectoryChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
 }
+
+declare module '@/kernel/services.ts' {
+  interface AppServices {
+    readonly resourceImages: ResourceImages;
+  }
+}
+
+const images = (): ResourceImages => appServices().resourceImages;
 
 export function resourceDirectory(): ResourceDirectory {
-  return directory;
+  return images().directory;
 }
 
-/** Changes each time the directory is replaced; views read it to look their URL up again. */
 export function resourceGeneration(): number {
-  return generation;
+  return images().generation;
 }
 
 export function onResourceDirectoryChange(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  return images().onDirectoryChange(listener);
+}
+
+export function resolvedResourceUrls(): Map<string, string | undefined> {
+  return images().resolvedUrls;
 }
 
 /**
@@ -48,30 +90,11 @@ export function darkVariantName(name: string): string {
 
 export const defaultPlaceholderName: string = uiPictures.loading;
 
-/** Local file of the card placeholder that the remote configuration downloads; none until then. */
-let cardPlaceholderSource: () => string | undefined = () => undefined;
-
-export function setCardPlaceholderSource(source: () => string | undefined): void {
-  cardPlaceholderSource = source;
-}
-
 export function cardPlaceholderPath(): string | undefined {
-  return cardPlaceholderSource();
-}
-
-/**
- * Resolves a local file path to a URL an image view can show, or undefined when no such file exists.
- * Checked once, when a placeholder image is created.
- */
-export type LocalFileResolver = (path: string) => string | undefined;
-
-let localFileResolver: LocalFileResolver = (path) => path;
-
-export function setLocalFileResolver(resolver: LocalFileResolver): void {
-  localFileResolver = resolver;
+  return images().cardPlaceholderSource();
 }
 
 export function resolveLocalFile(path: string | null | undefined): string | undefined {
   if (!path) return undefined;
-  return localFileResolver(path) || undefined;
+  return images().localFileResolver(path) || undefined;
 }

@@ -3,24 +3,29 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { observable, runInAction } from 'mobx';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { routeNames } from '@/config/routeNames.ts';
 import { a11yLabels, uiPictures, videoCardKeys } from '@/config/uiTexts.ts';
-import { appNavigator, NavigatorHost } from '@/kernel/navigator.ts';
+import { appNavigator } from '@/kernel/navigator.ts';
+import { NavigatorHost } from '@/kernel/NavigatorHost.tsx';
 import { memoryPreferences } from '@/platform/preferences.ts';
-import { appTheme, initAppTheme } from './appTheme.ts';
+import { createAppServices } from '@/app/AppServices.ts';
+import { installAppServices } from '@/kernel/services.ts';
+import { appTheme } from './appTheme.ts';
 import { CommonAppBar } from './CommonAppBar.tsx';
 import { EllipsisText } from './EllipsisText.tsx';
 import { loadingDotsGeometry } from './LoadingDotsIndicator.tsx';
 import { ErrorMessageView, IconMessageView, IconMessageViewPlain, MessageText } from './messageViews.tsx';
 import { pickRandomEntry } from './pickRandomEntry.ts';
 import { pulseFrame } from './PulseLoadingIndicator.tsx';
-import { setResourceDirectory } from './resourceImages.ts';
 import { textOrDefault } from './textOrDefault.ts';
 import { ToggleSwitch } from './ToggleSwitch.tsx';
 import { remarkLine, VideoGridCard } from './VideoGridCard.tsx';
 
 beforeEach(() => {
-  setResourceDirectory({ urlFor: (name) => `/res/${name}` });
-  initAppTheme(memoryPreferences({ 'theme.followSystem': false, 'theme.dark': false }));
+  const services = installAppServices(
+    createAppServices({ prefs: memoryPreferences({ 'theme.followSystem': false, 'theme.dark': false }) }),
+  );
+  services.resourceImages.replaceDirectory({ urlFor: (name) => `/res/${name}` });
 });
 afterEach(() => {
   cleanup();
@@ -50,16 +55,16 @@ describe('CommonAppBar', () => {
 
   it('the back button shows the themed back picture and goes back', () => {
     appNavigator.register([
-      { name: '/a', page: () => null },
-      { name: '/b', page: () => <CommonAppBar title="详情" /> },
+      { name: routeNames.index, page: () => null },
+      { name: routeNames.settings, page: () => <CommonAppBar title="详情" /> },
     ]);
-    appNavigator.start('/a');
-    void appNavigator.toNamed('/b');
+    appNavigator.start(routeNames.index);
+    void appNavigator.push(routeNames.settings);
     render(<NavigatorHost navigator={appNavigator} />);
     const back = screen.getByRole('button', { name: a11yLabels.back });
     expect(back.querySelector('img')?.getAttribute('src')).toBe(`/res/${uiPictures.back}`);
     act(() => fireEvent.click(back));
-    expect(appNavigator.currentRoute).toBe('/a');
+    expect(appNavigator.currentRoute).toBe(routeNames.index);
   });
 
   it('an action with neither text nor view still runs on a tap', () => {

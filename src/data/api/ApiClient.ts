@@ -1,6 +1,7 @@
 import { apiPathPrefix } from '@/config/apiPaths.ts';
+import { appServices } from '@/kernel/services.ts';
 
-/** The process-wide request settings; `setupBaseAddress` makes a new one at each run. */
+/** The process's request settings; `setupBaseAddress` makes a new one at each run. */
 export class ApiClient {
   readonly pathPrefix = apiPathPrefix;
   private base: string | undefined;
@@ -20,13 +21,15 @@ export class ApiClient {
   }
 }
 
-let current: ApiClient | undefined;
-
-export function currentApiClient(): ApiClient {
-  if (!current) throw new Error('ApiClient has not been created yet');
-  return current;
+declare module '@/kernel/services.ts' {
+  interface AppServices {
+    /** Made by each run of `setupBaseAddress`; absent before the first. */
+    apiClient?: ApiClient;
+  }
 }
 
-export function setApiClient(client: ApiClient | undefined): void {
-  current = client;
+export function currentApiClient(): ApiClient {
+  const client = appServices().apiClient;
+  if (!client) throw new Error('ApiClient has not been created yet');
+  return client;
 }

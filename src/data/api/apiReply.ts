@@ -1,6 +1,7 @@
 // The reply map every request yields, and the failure reply every broken exchange ends in.
 import { ApiReplyKeys, ApiResultCodes, ApiTexts } from '@/config/apiSettings.ts';
 import { type RequestLogger, safeErrorText } from '@/data/http/requestLog.ts';
+import { isStringMap } from '@/kernel/stringMap.ts';
 
 /** The string-keyed map decoded from the backend's JSON object: code, message and payload fields. */
 export type ApiReply = Record<string, unknown>;
@@ -16,7 +17,7 @@ export function replyMessage(reply: ApiReply): string {
 
 /** Tells a failed request's reply from a programming error in an error handler. */
 export function isApiReply(value: unknown): value is ApiReply {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && ApiReplyKeys.code in value;
+  return isStringMap(value) && ApiReplyKeys.code in value;
 }
 
 export function isPlainMap(value: unknown): value is Record<string, unknown> {

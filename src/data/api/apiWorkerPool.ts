@@ -1,40 +1,7 @@
-// The API pool of two workers and the single-worker pools; each starts on first use and lives for the
-// process. Tests swap the worker factory for in-process workers.
-import type { PlatformFacts } from '@/data/http/httpClient.ts';
-import { requestIdentity } from './requestIdentity.ts';
-import { type WorkerFactory, WorkerPool } from '@/data/workers/workerPool.ts';
-
-export function workerSetup(): PlatformFacts {
-  const { osName, osVersion } = requestIdentity();
-  return { osName, osVersion };
-}
-
-/** A lazily started pool; a pool that failed to start is started afresh at the next use. */
-export function lazyWorkerPool(size: number, defaultFactory: WorkerFactory) {
-  let pool: Promise<WorkerPool> | undefined;
-  let factory = defaultFactory;
-  const get = (): Promise<WorkerPool> => {
-    pool ??= WorkerPool.start(size, factory, workerSetup()).catch((error: unknown) => {
-      pool = undefined;
-      throw error;
-    });
-    return pool;
-  };
-  return Object.assign(get, {
-    /** Tests only: the next start uses `next` (or the default again). */
-    replaceFactory(next: WorkerFactory | undefined): void {
-      factory = next ?? defaultFactory;
-      pool = undefined;
-    },
-  });
-}
+// The API pool of two workers; it starts on first use and lives for the process.
+import { lazyWorkerPool } from '@/data/workers/lazyWorkerPool.ts';
 
 export const apiWorkerPool = lazyWorkerPool(
   2,
   () => new Worker(new URL('./apiWorker.ts', import.meta.url), { type: 'module', name: 'api' }),
 );
-
-/** A pool of one worker, for the probe, play-address and bullet-comment services. */
-export function singleWorkerPool(defaultFactory: WorkerFactory) {
-  return lazyWorkerPool(1, defaultFactory);
-}

@@ -1,6 +1,8 @@
 // Who is asking: the app information and the platform, sent as request headers. The start-up code
-// installs the real provider once app and device information are read; until then the defaults serve.
+// installs the real provider in the services once app and device information are read; until then the
+// defaults serve.
 import { ApiHeaderNames } from '@/config/apiSettings.ts';
+import { appServices } from '@/kernel/services.ts';
 import { currentPlatform } from '@/platform/platformInfo.ts';
 
 export interface RequestIdentity {
@@ -22,15 +24,15 @@ const defaultIdentity = (): RequestIdentity => ({
   osVersion: '',
 });
 
-let provider: () => RequestIdentity = defaultIdentity;
-
-/** A provider that throws (information not loaded yet) fails the request with that error. */
-export function setRequestIdentity(next: (() => RequestIdentity) | undefined): void {
-  provider = next ?? defaultIdentity;
+declare module '@/kernel/services.ts' {
+  interface AppServices {
+    /** A provider that throws (information not loaded yet) fails the request with that error. */
+    requestIdentity?: () => RequestIdentity;
+  }
 }
 
 export function requestIdentity(): RequestIdentity {
-  return provider();
+  return (appServices().requestIdentity ?? defaultIdentity)();
 }
 
 /** The four headers `sendRequest` puts, in order; the worker adds the other three. */

@@ -1,5 +1,7 @@
-// The interface effects of the request core, installed by the app shell at start (data/ cannot import
-// the app). The defaults do nothing, so requests work before the shell is up and in tests.
+// The interface effects of the request core. The composition root wires them to the overlay layer and
+// the navigator; without them (tests, a request before the shell is up) they do nothing.
+import { appServices } from '@/kernel/services.ts';
+
 export interface RequestUi {
   showToast(text: string): void;
   hideLoading(): void;
@@ -9,20 +11,20 @@ export interface RequestUi {
   signInRouteName: string;
 }
 
-const defaults: RequestUi = {
+declare module '@/kernel/services.ts' {
+  interface AppServices {
+    readonly requestUi?: RequestUi;
+  }
+}
+
+const none: RequestUi = {
   showToast: () => {},
   hideLoading: () => {},
   currentRoute: () => '',
   openSignInRoute: () => {},
-  signInRouteName: '/signIn',
+  signInRouteName: '',
 };
 
-let current: RequestUi = defaults;
-
-export function setRequestUi(ui: Partial<RequestUi>): void {
-  current = { ...defaults, ...ui };
-}
-
 export function requestUi(): RequestUi {
-  return current;
+  return appServices().requestUi ?? none;
 }

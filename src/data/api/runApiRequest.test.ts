@@ -13,7 +13,7 @@ import {
   type SentRequest,
   settle,
   workerDeps,
-} from './testRoad.ts';
+} from './testPipeline.ts';
 
 const failure = { code: -1, msg: ApiTexts.workerFailure };
 const address = 'http://127.0.0.1:9/api/video/detail';
@@ -139,9 +139,9 @@ describe('runApiRequest', () => {
     });
 
     it.each([
-      { door: 'query', body: false },
-      { door: 'body', body: true },
-    ])('sends the parameters in the $door', async ({ body }) => {
+      { place: 'query', body: false },
+      { place: 'body', body: true },
+    ])('sends the parameters in the $place', async ({ body }) => {
       const { sent } = await request(() => ({ reply: { code: 1 } }), {
         params: { videoId: 12, name: '剧 集' },
         body,

@@ -2,7 +2,8 @@
 import { ApiPaths } from '@/config/apiPaths.ts';
 import { ApiReplyKeys, ApiResultCodes, ApiTexts, plainReplyMark } from '@/config/apiSettings.ts';
 import type { Clock } from '@/kernel/clock.ts';
-import { bytesBase64, utf8Bytes } from '@/data/ciphers/bytes.ts';
+import { utf8Bytes } from '@/data/ciphers/bytes.ts';
+import { bytesToBase64 } from '@/kernel/base64.ts';
 import type { RequestCipher } from '@/data/ciphers/requestCipher.ts';
 import type { ResponseCipher } from '@/data/ciphers/responseCipher.ts';
 import { type ApiReply, isPlainMap, workerErrorReply } from './apiReply.ts';
@@ -77,7 +78,7 @@ function isRequestMessage(value: unknown): value is ApiRequestMessage {
 
 export function signatureValue(cipher: RequestCipher, clock: Clock): string {
   const millis = Math.trunc(clock.now());
-  return bytesBase64(cipher.encrypt(utf8Bytes(String(millis))));
+  return bytesToBase64(cipher.encrypt(utf8Bytes(String(millis))));
 }
 
 /** The body as it should be decoded: plain as it is, otherwise unscrambled and decrypted when that works. */

@@ -1,23 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiTexts, SessionKeys } from '@/config/apiSettings.ts';
-import { memoryPreferences, preferences, setPreferences } from '@/platform/preferences.ts';
-import { resetSession, userSession } from '@/data/userSession.ts';
-import { ApiClient, setApiClient } from './ApiClient.ts';
+import { createAppServices } from '@/app/AppServices.ts';
+import { type AppServices, installAppServices } from '@/kernel/services.ts';
+import { memoryPreferences, preferences } from '@/platform/preferences.ts';
+import { currentUserSession, resetSession, UserSession } from '@/data/userSession.ts';
+import { ApiClient } from './ApiClient.ts';
 import { apiWorkerPool } from './apiWorkerPool.ts';
 import { InProcessWorker } from '@/data/workers/InProcessWorker.ts';
-import { setRequestUi } from './requestUi.ts';
 import { createApiWorkerContext, startApiWorker } from './runApiRequest.ts';
-import { apiGet, apiPost, apiSendBody, setRequestCoreForTests } from './sendRequest.ts';
-import { type Answer, backendFetch, type SentRequest, settle, workerDeps } from './testRoad.ts';
+import { apiGet, apiPost, apiSendBody } from './sendRequest.ts';
+import { readStoredToken, storeToken } from '@/data/session/secureTokenStore.ts';
+import { type Answer, backendFetch, type SentRequest, settle, workerDeps } from './testPipeline.ts';
 
 const failure = { code: -1, msg: ApiTexts.workerFailure };
 
 let workers: InProcessWorker[] = [];
 let logLines: string[] = [];
 let ui: { toasts: string[]; hides: number; route: string; signInOpened: number };
+let services: AppServices;
 
-/** The real road in-process: pool of two in-process workers, each with its own worker context. */
-function road(answer: (request: SentRequest) => Answer, entry?: (port: MessagePort) => void) {
+/** The real request pipeline in-process: two in-process workers, each with its own worker context. */
+function pipeline(answer: (request: SentRequest) => Answer, entry?: (port: MessagePort) => void) {
   const backend = backendFetch(answer);
   apiWorkerPool.replaceFactory(() => {
     const index = workers.length;
@@ -45,33 +48,35 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   workers = [];
   ui = { toasts: [], hides: 0, route: '/index', signInOpened: 0 };
-  setRequestUi({
-    showToast: (text) => ui.toasts.push(text),
-    hideLoading: () => ui.hides++,
-    currentRoute: () => ui.route,
-    openSignInRoute: () => {
-      ui.signInOpened++;
-      ui.route = '/signIn';
-    },
-    signInRouteName: '/signIn',
-  });
-  const client = new ApiClient();
-  client.baseAddress = 'http://127.0.0.1:9';
-  setApiClient(client);
-  Object.assign(userSession, { signedIn: true, token: 'tk-live', userMap: { name: 'a' } });
-  setPreferences(memoryPreferences({ [SessionKeys.userInfoKey]: '{"name":"a"}' }));
+  const apiClient = new ApiClient();
+  apiClient.baseAddress = 'http://127.0.0.1:9';
+  const session = new UserSession();
+  session.restore('tk-live', { name: 'a' });
   logLines = [];
-  setRequestCoreForTests({ logger: { log: (line) => logLines.push(line), productionBuild: false } });
+  services = installAppServices(
+    createAppServices({
+      requestUi: {
+        showToast: (text) => ui.toasts.push(text),
+        hideLoading: () => ui.hides++,
+        currentRoute: () => ui.route,
+        openSignInRoute: () => {
+          ui.signInOpened++;
+          ui.route = '/signIn';
+        },
+        signInRouteName: '/signIn',
+      },
+      apiClient,
+      session,
+      prefs: memoryPreferences({ [SessionKeys.userInfoKey]: '{"name":"a"}' }),
+      requestLog: { log: (line) => logLines.push(line), productionBuild: false },
+    }),
+  );
 });
 
 afterEach(() => {
   vi.useRealTimers();
   for (const worker of workers) worker.terminate();
   apiWorkerPool.replaceFactory(undefined);
-  setApiClient(undefined);
-  setRequestUi({});
-  setRequestCoreForTests({});
-  resetSession();
 });
 
 describe('sendRequest result codes', () => {
@@ -127,18 +132,19 @@ describe('sendRequest result codes', () => {
       reset: false,
     },
   ])('$name', async ({ reply, result, toasts, reset }) => {
-    road(() => (reply ? { reply } : { error: new TypeError('Failed to fetch') }));
+    pipeline(() => (reply ? { reply } : { error: new TypeError('Failed to fetch') }));
     expect(await outcome(apiGet('/video/detail', { videoId: 1 }))).toEqual(result);
     expect(ui.toasts).toEqual(toasts);
-    expect(userSession.token).toBe(reset ? '' : 'tk-live');
-    expect(userSession.signedIn).toBe(!reset);
-    expect(userSession.userMap).toEqual(reset ? {} : { name: 'a' });
+    const session = currentUserSession();
+    expect(session.token).toBe(reset ? '' : 'tk-live');
+    expect(session.signedIn).toBe(!reset);
+    expect(session.userMap).toEqual(reset ? {} : { name: 'a' });
     expect(preferences().has(SessionKeys.userInfoKey)).toBe(!reset);
     expect(ui.signInOpened).toBe(reset ? 1 : 0);
   });
 
   it('code 99 does not open the sign-in route again while it is showing', async () => {
-    road(() => ({ reply: { code: 99, msg: '登录已过期' } }));
+    pipeline(() => ({ reply: { code: 99, msg: '登录已过期' } }));
     await outcome(apiGet('/user/info'));
     await outcome(apiGet('/user/info'));
     expect(ui.signInOpened).toBe(1);
@@ -149,7 +155,7 @@ describe('sendRequest result codes', () => {
 
 describe('sendRequest', () => {
   it('hides the overlay 200 ms after every reply, failures included, toasts first', async () => {
-    road(({ url }) => ({ reply: url.pathname.endsWith('/ok') ? { code: 1 } : { code: 3, msg: '失败' } }));
+    pipeline(({ url }) => ({ reply: url.pathname.endsWith('/ok') ? { code: 1 } : { code: 3, msg: '失败' } }));
     await apiGet('/ok');
     await outcome(apiGet('/bad'));
     expect(ui.toasts).toEqual(['失败']);
@@ -161,7 +167,7 @@ describe('sendRequest', () => {
   });
 
   it("puts the current token into the caller's own map, replacing a stale one", async () => {
-    const { sent } = road(() => ({ reply: { code: 1 } }));
+    const { sent } = pipeline(() => ({ reply: { code: 1 } }));
     const params: Record<string, unknown> = { token: 'stale', page: 1 };
     await apiGet('/history/list', params);
     expect(params.token).toBe('tk-live');
@@ -170,17 +176,17 @@ describe('sendRequest', () => {
 
   it('sends the empty token when signed out', async () => {
     resetSession();
-    const { sent } = road(() => ({ reply: { code: 1 } }));
+    const { sent } = pipeline(() => ({ reply: { code: 1 } }));
     await apiGet('/home/types');
     expect(sent[0]!.url.searchParams.get('token')).toBe('');
   });
 
   it.each([
-    { door: 'apiGet', send: apiGet, method: 'GET', inBody: false },
-    { door: 'apiPost', send: apiPost, method: 'POST', inBody: false },
-    { door: 'apiSendBody', send: apiSendBody, method: 'POST', inBody: true },
-  ])('$door sends $method with the parameters in the right place', async ({ send, method, inBody }) => {
-    const { sent } = road(() => ({ reply: { code: 1 } }));
+    { name: 'apiGet', send: apiGet, method: 'GET', inBody: false },
+    { name: 'apiPost', send: apiPost, method: 'POST', inBody: false },
+    { name: 'apiSendBody', send: apiSendBody, method: 'POST', inBody: true },
+  ])('$name sends $method with the parameters in the right place', async ({ send, method, inBody }) => {
+    const { sent } = pipeline(() => ({ reply: { code: 1 } }));
     await send('/history/upload', { rows: 'r1' });
     const request = sent[0]!;
     expect(request.method).toBe(method);
@@ -194,7 +200,7 @@ describe('sendRequest', () => {
 
   it('matches two overlapping replies to their requests when they come back in reverse order', async () => {
     const gates: Record<string, (response: Response) => void> = {};
-    const { sent } = road(({ url }) => {
+    const { sent } = pipeline(({ url }) => {
       const id = url.searchParams.get('id')!;
       return new Promise<Response>((resolve) => {
         gates[id] = resolve;
@@ -212,9 +218,32 @@ describe('sendRequest', () => {
   });
 });
 
+describe('a code-99 reply that comes after the session changed hands', () => {
+  it('leaves the newer session, its stored token and the route alone', async () => {
+    const gates: ((response: Response) => void)[] = [];
+    const { sent } = pipeline(() => new Promise<Response>((resolve) => gates.push(resolve)));
+    const stale = outcome(apiGet('/user/info'));
+    while (gates.length === 0) await settle(1);
+    // signed out and in again while the old request is out
+    resetSession();
+    currentUserSession().restore('tk-new', { name: 'b' });
+    await storeToken('tk-new');
+    gates[0]!(new Response(JSON.stringify({ code: 99, msg: '登录已过期' })));
+
+    expect(await stale).toEqual({ ok: false, value: { code: 99, msg: '登录已过期' } });
+    expect(sent[0]!.url.searchParams.get('token')).toBe('tk-live');
+    const session = currentUserSession();
+    expect([session.signedIn, session.token, session.userMap]).toEqual([true, 'tk-new', { name: 'b' }]);
+    await settle();
+    expect(await readStoredToken()).toBe('tk-new');
+    expect(ui.toasts).toEqual([]);
+    expect(ui.signInOpened).toBe(0);
+  });
+});
+
 describe('sendRequest when the round trip itself breaks', () => {
   it('a worker that dies mid-request gives the failure reply', async () => {
-    road(() => new Promise<Response>(() => {}));
+    pipeline(() => new Promise<Response>(() => {}));
     const request = outcome(apiGet('/video/detail'));
     await settle();
     for (const worker of workers) worker.crash();
@@ -225,7 +254,7 @@ describe('sendRequest when the round trip itself breaks', () => {
   });
 
   it('a parameter that cannot be cloned gives the failure reply', async () => {
-    road(() => ({ reply: { code: 1 } }));
+    pipeline(() => ({ reply: { code: 1 } }));
     expect(await outcome(apiGet('/video/detail', { callback: () => 1 }))).toEqual({
       ok: false,
       value: failure,
@@ -233,7 +262,7 @@ describe('sendRequest when the round trip itself breaks', () => {
   });
 
   it('a worker that never answers gives the failure reply once the time-outs have passed', async () => {
-    road(
+    pipeline(
       () => ({ reply: { code: 1 } }),
       () => {},
     );
@@ -251,7 +280,7 @@ describe('sendRequest when the round trip itself breaks', () => {
   });
 
   it('a pool whose worker fails to start gives the failure reply, and the next request starts it again', async () => {
-    road(() => ({ reply: { code: 1 } }));
+    pipeline(() => ({ reply: { code: 1 } }));
     const request = outcome(apiGet('/video/detail'));
     workers[0]?.crash('script failed to load');
     expect(await request).toEqual({ ok: false, value: failure });
@@ -262,14 +291,22 @@ describe('sendRequest when the round trip itself breaks', () => {
 
 describe('sendRequest programming errors', () => {
   it.each([
-    { name: 'before the ApiClient exists', arrange: () => setApiClient(undefined), error: /ApiClient/ },
+    {
+      name: 'before the ApiClient exists',
+      arrange: () => {
+        services.apiClient = undefined;
+      },
+      error: /ApiClient/,
+    },
     {
       name: 'before the base address is set',
-      arrange: () => setApiClient(new ApiClient()),
+      arrange: () => {
+        services.apiClient = new ApiClient();
+      },
       error: /base address/,
     },
   ])('fails with an error, not a reply, $name', async ({ arrange, error }) => {
-    road(() => ({ reply: { code: 1 } }));
+    pipeline(() => ({ reply: { code: 1 } }));
     arrange();
     await expect(apiGet('/home/types')).rejects.toThrow(error);
   });

@@ -8,8 +8,8 @@ import {
   tokenParamKey,
 } from '@/config/apiSettings.ts';
 import { productionBuild } from '@/config/buildSettings.ts';
-import { type Clock, systemClock } from '@/kernel/clock.ts';
-import { currentToken, resetSession } from '@/data/userSession.ts';
+import { appServices } from '@/kernel/services.ts';
+import { currentUserSession, resetSession } from '@/data/userSession.ts';
 import { currentApiClient } from './ApiClient.ts';
 import { type ApiReply, isPlainMap, replyCode, replyMessage, workerErrorReply } from './apiReply.ts';
 import { apiWorkerPool } from './apiWorkerPool.ts';
@@ -23,13 +23,16 @@ export type ApiParams = Record<string, unknown>;
 /** Connect and send, then receive, each bounded on the worker; past this the round trip itself is lost. */
 const roundTripLimitMs = 3 * httpTimeoutMs + 5000;
 
-let clock: Clock = systemClock;
-let logger: RequestLogger = { log: debugLogLine, productionBuild };
+declare module '@/kernel/services.ts' {
+  interface AppServices {
+    /** Where the request core and the base-address probe log; the debug output unless set. */
+    readonly requestLog?: RequestLogger;
+  }
+}
 
-/** Tests only. */
-export function setRequestCoreForTests(next: { clock?: Clock; logger?: RequestLogger }): void {
-  clock = next.clock ?? systemClock;
-  logger = next.logger ?? { log: debugLogLine, productionBuild };
+/** The request log of the services, or the debug output. */
+export function requestLogger(): RequestLogger {
+  return appServices().requestLog ?? { log: debugLogLine, productionBuild };
 }
 
 export function hideLoadingTask(): void {
@@ -39,11 +42,12 @@ export function hideLoadingTask(): void {
 /** The worker's answer, or the failure reply when the round trip itself breaks. */
 async function roundTrip(request: (replyPort: MessagePort) => unknown[]): Promise<ApiReply> {
   try {
+    const { clock } = appServices();
     const reply = await exchange(apiWorkerPool, 'startApiWorker', request, clock, roundTripLimitMs);
     if (!isPlainMap(reply)) throw new TypeError('the worker answered something other than a map');
     return reply;
   } catch (error) {
-    return workerErrorReply(error, logger);
+    return workerErrorReply(error, requestLogger());
   }
 }
 
@@ -57,8 +61,10 @@ export async function sendRequest(
   params?: ApiParams,
   options: { body?: boolean } = {},
 ): Promise<ApiReply> {
+  const session = currentUserSession();
+  const generation = session.generation;
   const parameters = params ?? {};
-  parameters[tokenParamKey] = currentToken();
+  parameters[tokenParamKey] = session.token;
   const client = currentApiClient();
   const address = client.baseAddress + client.pathPrefix + path;
   const headers = requestHeaders();
@@ -66,13 +72,16 @@ export async function sendRequest(
 
   const reply = await roundTrip((replyPort) => [address, replyPort, method, parameters, headers, body]);
 
-  clock.setTimeout(hideLoadingTask, hideLoadingDelayMs);
+  appServices().clock.setTimeout(hideLoadingTask, hideLoadingDelayMs);
   const ui = requestUi();
   const code = replyCode(reply);
   if (code === ApiResultCodes.sessionEnded) {
-    resetSession();
-    ui.showToast(replyMessage(reply));
-    if (ui.currentRoute() !== ui.signInRouteName) ui.openSignInRoute();
+    // a late answer to the old token must not end the session that replaced it
+    if (generation === session.generation) {
+      resetSession();
+      ui.showToast(replyMessage(reply));
+      if (ui.currentRoute() !== ui.signInRouteName) ui.openSignInRoute();
+    }
   } else if (code === ApiResultCodes.fixedNotice) {
     ui.showToast(ApiTexts.fixedNotice);
   } else if (code === ApiResultCodes.showMessage) {

@@ -2,7 +2,8 @@
 // list's items (after a decoy) are the first characters of the encrypted reply, shifted by position.
 import { ApiPaths } from '@/config/apiPaths.ts';
 import { ReplyHeadSettings } from '@/config/apiSettings.ts';
-import { base64Bytes, utf8Text } from '@/data/ciphers/bytes.ts';
+import { utf8Text } from '@/data/ciphers/bytes.ts';
+import { base64ToBytes } from '@/kernel/base64.ts';
 import { positionOffset } from '@/data/ciphers/numberList.ts';
 
 export class UnscrambleError extends Error {
@@ -11,17 +12,26 @@ export class UnscrambleError extends Error {
 
 const decimalPattern = /^\d+$/;
 
-/** Returns the base64 text of the encrypted reply; throws UnscrambleError (or a decoding error). */
+/** A base64 piece read as UTF-8; its decoding errors become the one error of this decoder. */
+function pieceText(base64: string, piece: string): string {
+  try {
+    return utf8Text(base64ToBytes(base64));
+  } catch {
+    throw new UnscrambleError(`${piece} is not base64 of UTF-8`);
+  }
+}
+
+/** Returns the base64 text of the encrypted reply; anything else throws UnscrambleError. */
 export function unscrambleResponse(body: string): string {
   const separator = ApiPaths.replySeparator;
   const pieces = body.split(separator);
   if (pieces.length < 2) throw new UnscrambleError('no separator');
-  const lengthText = utf8Text(base64Bytes(pieces[1] ?? ''));
+  const lengthText = pieceText(pieces[1] ?? '', 'the length piece');
   if (!decimalPattern.test(lengthText)) throw new UnscrambleError('length piece is not a number');
   const headLength = Number(lengthText);
   if (headLength > body.length) throw new UnscrambleError('head is longer than the body');
 
-  const headList = utf8Text(base64Bytes(body.slice(0, headLength)));
+  const headList = pieceText(body.slice(0, headLength), 'the head');
   const items = headList.split(ReplyHeadSettings.listSeparator).slice(1);
   const head = new Uint8Array(items.length);
   items.forEach((item, position) => {

@@ -7,7 +7,7 @@ import { decodeNumberList, encodeNumberList } from '@/data/ciphers/numberList.ts
 const removeAll = (text: string, piece: string) => text.split(piece).join('');
 
 export function flaggedBuildBaseSource(
-  stored: string = BaseAddressSettings.productionStoredSource,
+  stored: string,
   filler: string = BaseAddressSettings.sourceFiller,
 ): string {
   const first = decodeNumberList(stored);
@@ -43,10 +43,7 @@ export function developmentSource(pagePort: string | undefined = globalThis.loca
 }
 
 /** The source this build uses; production accepts only an https: address. */
-export function baseSourceAddress(
-  production: boolean,
-  stored: string = BaseAddressSettings.productionStoredSource,
-): string {
+export function baseSourceAddress(production: boolean, stored: string): string {
   if (!production) return developmentSource();
   if (stored === '') throw new Error('the production base-address source is not configured');
   const source = flaggedBuildBaseSource(stored);

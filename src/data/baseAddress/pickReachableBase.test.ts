@@ -2,14 +2,16 @@ import { createPublicKey } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { encryptInBlocks } from '../../../dev-backend/api/replyEncoder.ts';
 import { buildSettings } from '@/config/buildSettings.ts';
-import { currentApiClient, setApiClient } from '@/data/api/ApiClient.ts';
+import { createAppServices } from '@/app/AppServices.ts';
+import { currentApiClient } from '@/data/api/ApiClient.ts';
+import { installAppServices } from '@/kernel/services.ts';
 import { InProcessWorker } from '@/data/workers/InProcessWorker.ts';
-import { backendFetch, type SentRequest } from '@/data/api/testRoad.ts';
+import { backendFetch, type SentRequest } from '@/data/api/testPipeline.ts';
 import { systemClock } from '@/kernel/clock.ts';
 import { developmentSource } from './baseSource.ts';
 import { createProbeWorkerContext, startFetchEntry, startProbeEntry } from './baseProbeEntries.ts';
 import { type FetchAnswer, pickReachableBase } from './pickReachableBase.ts';
-import { baseProbePool, setBaseProbeForTests, setupBaseAddress } from './setupBaseAddress.ts';
+import { baseProbePool, setupBaseAddress } from './setupBaseAddress.ts';
 
 const source = developmentSource();
 const prefix = 'http://127.0.0.1:';
@@ -162,13 +164,11 @@ describe('setupBaseAddress over the probe worker', () => {
 
   beforeEach(() => {
     workers = [];
-    setBaseProbeForTests({ production: false, log: () => {} });
+    installAppServices(createAppServices({ requestLog: { log: () => {}, productionBuild: false } }));
   });
   afterEach(() => {
     for (const worker of workers) worker.terminate();
     baseProbePool.replaceFactory(undefined);
-    setBaseProbeForTests(undefined);
-    setApiClient(undefined);
   });
 
   const refused = () => Object.assign(new TypeError('fetch failed'), { cause: { code: 'ECONNREFUSED' } });

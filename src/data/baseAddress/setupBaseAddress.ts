@@ -1,12 +1,12 @@
 // Makes a fresh ApiClient, points it at the candidate source, then at the first candidate that answers.
 import { httpTimeoutMs } from '@/config/apiSettings.ts';
-import { productionBuild } from '@/config/buildSettings.ts';
-import { type Clock, systemClock } from '@/kernel/clock.ts';
-import { ApiClient, currentApiClient, setApiClient } from '@/data/api/ApiClient.ts';
-import { singleWorkerPool } from '@/data/api/apiWorkerPool.ts';
+import { buildSettings, productionBuild } from '@/config/buildSettings.ts';
+import { appServices } from '@/kernel/services.ts';
+import { ApiClient, currentApiClient } from '@/data/api/ApiClient.ts';
+import { requestLogger } from '@/data/api/sendRequest.ts';
+import { singleWorkerPool } from '@/data/workers/lazyWorkerPool.ts';
 import { decryptResponseBlocks } from '@/data/api/decryptResponseBlocks.ts';
 import { exchange } from '@/data/workers/portExchange.ts';
-import { debugLogLine, type RequestLogger } from '@/data/http/requestLog.ts';
 import { baseSourceAddress, candidatePrefix } from './baseSource.ts';
 import { type FetchAnswer, pickReachableBase } from './pickReachableBase.ts';
 
@@ -16,30 +16,12 @@ export const baseProbePool = singleWorkerPool(
 
 const roundTripLimitMs = 3 * httpTimeoutMs + 5000;
 
-interface ProbeSettings extends RequestLogger {
-  clock: Clock;
-  production: boolean;
-}
-
-let settings: ProbeSettings = {
-  clock: systemClock,
-  production: productionBuild,
-  log: debugLogLine,
-  productionBuild,
-};
-
-/** Tests only. */
-export function setBaseProbeForTests(next: Partial<ProbeSettings> | undefined): void {
-  settings = { clock: systemClock, production: productionBuild, log: debugLogLine, productionBuild, ...next };
-  settings.productionBuild = settings.production;
-}
-
 async function ask(entry: string, address: string): Promise<unknown> {
   return exchange(
     baseProbePool,
     entry,
     (replyPort) => [address, replyPort],
-    settings.clock,
+    appServices().clock,
     roundTripLimitMs,
   );
 }
@@ -64,35 +46,44 @@ export async function probeBaseAddress(address: string): Promise<boolean> {
 /** The process-wide probe service; it holds nothing of its own. */
 export class BaseProbeWorker {
   pickReachableBase(first: string, second: string): Promise<string> {
+    const logger = requestLogger();
     return pickReachableBase(first, second, {
       fetchCandidates: fetchBaseCandidates,
       probe: probeBaseAddress,
       // the ciphers load only when a list needs them
       decrypt: async (text) =>
         decryptResponseBlocks(text, (await import('@/data/ciphers/appCiphers.ts')).responseCipherInit()),
-      candidatePrefix: candidatePrefix(settings.production),
-      log: settings.log,
-      productionBuild: settings.production,
+      candidatePrefix: candidatePrefix(productionBuild),
+      log: logger.log,
+      productionBuild: logger.productionBuild,
     });
   }
 }
 
-let probeWorker: BaseProbeWorker | undefined;
+declare module '@/kernel/services.ts' {
+  interface AppServices {
+    /** Made by `startBaseProbe`; its getter fails before that. */
+    baseProbe?: BaseProbeWorker;
+  }
+}
 
 export function currentBaseProbeWorker(): BaseProbeWorker {
-  if (!probeWorker) throw new Error('the base probe has not been started');
-  return probeWorker;
+  const probe = appServices().baseProbe;
+  if (!probe) throw new Error('the base probe has not been started');
+  return probe;
 }
 
 export function startBaseProbe(first: string, second: string): Promise<string> {
-  probeWorker = new BaseProbeWorker();
-  return probeWorker.pickReachableBase(first, second);
+  const probe = new BaseProbeWorker();
+  appServices().baseProbe = probe;
+  return probe.pickReachableBase(first, second);
 }
 
 export async function setupBaseAddress(): Promise<void> {
+  const services = appServices();
   const client = new ApiClient();
-  setApiClient(client);
-  const source = baseSourceAddress(settings.production);
+  services.apiClient = client;
+  const source = baseSourceAddress(productionBuild, buildSettings.baseSourceStored);
   client.baseAddress = source;
   const chosen = await startBaseProbe(source, source);
   currentApiClient().baseAddress = chosen;

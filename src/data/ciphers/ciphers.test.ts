@@ -137,6 +137,31 @@ describe('the response cipher', () => {
   ])('fails on $name', ({ block }) => {
     expect(() => cipher.decryptBlock(block())).toThrow();
   });
+
+  /** 00 02, `padding` non-zero bytes, 00, then the message: a full block, raw-encrypted by Node. */
+  const blockWithPadding = (padding: number) => {
+    const plain = Buffer.alloc(128, 0x5a);
+    plain[0] = 0;
+    plain[1] = 2;
+    plain[2 + padding] = 0;
+    return {
+      block: publicEncrypt({ key: keys.publicPem, padding: constants.RSA_NO_PADDING }, plain),
+      message: plain.subarray(3 + padding),
+    };
+  };
+
+  it.each([
+    { padding: 8, outcome: 'taken' },
+    { padding: 9, outcome: 'taken' },
+    { padding: 124, outcome: 'taken' },
+    { padding: 7, outcome: 'refused' },
+    { padding: 1, outcome: 'refused' },
+    { padding: 0, outcome: 'refused' },
+  ])('padding of $padding non-zero bytes is $outcome (eight at least)', ({ padding, outcome }) => {
+    const { block, message } = blockWithPadding(padding);
+    if (outcome === 'taken') expect(Buffer.from(cipher.decryptBlock(block))).toEqual(message);
+    else expect(() => cipher.decryptBlock(block)).toThrow();
+  });
 });
 
 describe('rsaEncryptChunked', () => {

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { NumberListSettings } from '@/config/apiSettings.ts';
 import { decodeNumberList, encodeNumberList, positionOffset } from './numberList.ts';
@@ -30,5 +31,44 @@ describe('decodeNumberList', () => {
     { name: 'a character cut short', list: `${0xe6 + 19},${0x92}` },
   ])('fails on $name', ({ list }) => {
     expect(() => decodeNumberList(list)).toThrow();
+  });
+});
+
+describe('decodeNumberList, any input', () => {
+  it('every text comes back from its list', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary' }), (text) => {
+        expect(decodeNumberList(encodeNumberList(text))).toBe(text);
+      }),
+    );
+  });
+
+  /** Its failures: a piece that is no integer, a value that is no byte, bytes that are not UTF-8. */
+  const isListFailure = (error: unknown) =>
+    (error instanceof SyntaxError && /not an integer/.test(error.message)) ||
+    (error instanceof RangeError && /not a byte/.test(error.message)) ||
+    (error instanceof TypeError && /utf-8/i.test(error.message));
+
+  it('any text ends in a text or one of its failures', () => {
+    const piece = fc.oneof(
+      fc.integer({ min: -5, max: 300 }).map(String),
+      fc.constantFrom('', ' 7', '+3', '1e2', '0x41', '９', '99999999999999999999'),
+      fc.string(),
+    );
+    const list = fc.oneof(
+      fc.array(piece, { maxLength: 40 }).map((pieces) => pieces.join(',')),
+      fc.string({ unit: 'binary' }),
+    );
+    fc.assert(
+      fc.property(list, (text) => {
+        let outcome: unknown;
+        try {
+          outcome = decodeNumberList(text);
+        } catch (error) {
+          outcome = error;
+        }
+        if (typeof outcome !== 'string') expect(isListFailure(outcome), String(outcome)).toBe(true);
+      }),
+    );
   });
 });

@@ -1,5 +1,6 @@
 import { requestCipherInit } from './appCiphers.ts';
-import { bytesBase64, concatBytes, utf8Bytes } from './bytes.ts';
+import { bytesToBase64 } from '@/kernel/base64.ts';
+import { concatBytes, utf8Bytes } from './bytes.ts';
 import type { RequestCipher } from './requestCipher.ts';
 
 /** UTF-8 bytes cut into chunks of at most 117 bytes (inside a character if need be), each its own block. */
@@ -9,5 +10,5 @@ export function rsaEncryptChunked(text: string, cipher: RequestCipher = requestC
   for (let at = 0; at < bytes.length; at += cipher.maxChunk) {
     blocks.push(cipher.encrypt(bytes.subarray(at, at + cipher.maxChunk)));
   }
-  return bytesBase64(concatBytes(blocks));
+  return bytesToBase64(concatBytes(blocks));
 }

@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { tables } from '@/config/databaseConfig.ts';
-import { appDatabase, openAppDatabase, requireDatabase, setAppDatabase } from './appDatabase.ts';
+import { createAppServices } from '@/app/AppServices.ts';
+import { type AppServices, installAppServices } from '@/kernel/services.ts';
+import { appDatabase, openAppDatabase, requireDatabase } from './appDatabase.ts';
 import { type MemoryEngine, openMemoryEngine } from './memoryEngine.ts';
 import { openVersioned } from './SqlDatabase.ts';
 
@@ -24,19 +26,19 @@ const rowsOf = (engine: MemoryEngine, table: string) => read(engine, `SELECT * F
 const allTables = [tables.downloadTask, tables.downloadVideo, tables.playHistory, tables.skipSetting];
 
 let debug: MockInstance<Console['debug']>;
+let services: AppServices;
 
 beforeEach(() => {
-  setAppDatabase(undefined);
+  services = installAppServices(createAppServices());
   debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 
-afterEach(() => setAppDatabase(undefined));
 
 describe('openAppDatabase', () => {
   it('creates the four tables of version 4 in a new file', async () => {
     const engine = await openMemoryEngine();
     await openAppDatabase(async () => engine);
-    expect(appDatabase).toBeDefined();
+    expect(appDatabase()).toBeDefined();
     expect(userVersion(engine)).toBe(4);
     expect(tableNames(engine)).toEqual(allTables);
     expect(columnsOf(engine, tables.skipSetting)).toEqual(['videoId', 'startSecond', 'endSecond', 'enable']);
@@ -75,10 +77,10 @@ describe('openAppDatabase', () => {
     expect(userVersion(engine)).toBe(2);
     expect(tableNames(engine)).not.toContain(tables.skipSetting);
     expect(rowsOf(engine, tables.playHistory)).toEqual(history);
-    expect(appDatabase).toBeDefined();
+    expect(appDatabase()).toBeDefined();
     expect(debug).toHaveBeenCalledWith(expect.stringContaining('数据库升级失败'));
 
-    setAppDatabase(undefined);
+    services.db = undefined;
     await openAppDatabase(async () => engine);
     expect(debug.mock.calls.filter(([m]) => String(m).includes('数据库升级失败'))).toHaveLength(2);
   });
@@ -87,7 +89,7 @@ describe('openAppDatabase', () => {
     const engine = await openMemoryEngine('CREATE TABLE skipSetting (videoId INTEGER PRIMARY KEY);');
     await openAppDatabase(async () => engine);
 
-    expect(appDatabase).toBeUndefined();
+    expect(appDatabase()).toBeUndefined();
     expect(userVersion(engine)).toBe(0);
     expect(tableNames(engine)).toEqual([tables.skipSetting]);
     expect(debug).toHaveBeenCalledWith(expect.stringContaining('打开数据库失败'));
@@ -98,7 +100,7 @@ describe('openAppDatabase', () => {
     await openAppDatabase(async () => {
       throw new Error('no OPFS');
     });
-    expect(appDatabase).toBeUndefined();
+    expect(appDatabase()).toBeUndefined();
     expect(debug).toHaveBeenCalledWith(expect.stringContaining('no OPFS'));
   });
 

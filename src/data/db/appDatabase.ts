@@ -2,6 +2,7 @@
 // on demand, not with the first bundle.
 import { databaseFileName, databaseLog, schemaVersion } from '@/config/databaseConfig.ts';
 import { logDebug } from '@/kernel/log.ts';
+import { type AppServices, appServices } from '@/kernel/services.ts';
 import {
   addVideoJsonSql,
   createDownloadTaskSql,
@@ -12,13 +13,23 @@ import {
 import { openVersioned, type SchemaDatabase, type SqlDatabase } from './SqlDatabase.ts';
 import type { SqlEngine } from './sqlTypes.ts';
 
-/** The open database; unset until `openAppDatabase` succeeded, and left unset when it failed. */
-export let appDatabase: SqlDatabase | undefined;
+declare module '@/kernel/services.ts' {
+  interface AppServices {
+    /** The open database; unset until `openAppDatabase` succeeded, and left unset when it failed. */
+    db?: SqlDatabase;
+  }
+}
+
+/** The open database, or undefined while it is not open. */
+export function appDatabase(): SqlDatabase | undefined {
+  return appServices().db;
+}
 
 /** The handle, or a failure of the calling operation when the database is not open. */
 export function requireDatabase(): SqlDatabase {
-  if (!appDatabase) throw new Error('the database is not open');
-  return appDatabase;
+  const db = appDatabase();
+  if (!db) throw new Error('the database is not open');
+  return db;
 }
 
 export async function createTables(db: SchemaDatabase, _version: number): Promise<void> {
@@ -68,15 +79,19 @@ export async function upgradeTables(
 const openWorker = async (): Promise<SqlEngine> =>
   (await import('./workerEngine.ts')).openWorkerEngine(databaseFileName);
 
-let opening: Promise<void> | undefined;
+// one worker holds the file: a second open while the first runs shares it (per services, so a test's own
+// services never wait on another's)
+const openings = new WeakMap<AppServices, Promise<void>>();
 
 /** Start-up step: opens the file at schema version 4. A failure is logged and leaves the handle unset. */
 export function openAppDatabase(openEngine: () => Promise<SqlEngine> = openWorker): Promise<void> {
-  // one worker holds the file: a second open while the first runs or after it succeeded shares it
-  if (appDatabase) return Promise.resolve();
-  opening ??= openWith(openEngine).finally(() => {
-    opening = undefined;
-  });
+  const services = appServices();
+  if (services.db) return Promise.resolve();
+  let opening = openings.get(services);
+  if (!opening) {
+    opening = openWith(services, openEngine).finally(() => openings.delete(services));
+    openings.set(services, opening);
+  }
   return opening;
 }
 
@@ -85,15 +100,10 @@ export function openAppSchema(engine: SqlEngine): Promise<SqlDatabase> {
   return openVersioned(engine, { version: schemaVersion, onCreate: createTables, onUpgrade: upgradeTables });
 }
 
-async function openWith(openEngine: () => Promise<SqlEngine>): Promise<void> {
+async function openWith(services: AppServices, openEngine: () => Promise<SqlEngine>): Promise<void> {
   try {
-    appDatabase = await openAppSchema(await openEngine());
+    services.db = await openAppSchema(await openEngine());
   } catch (error) {
     logDebug(`${databaseLog.prefix} ${databaseLog.openFailed}`, error);
   }
-}
-
-/** Tests and the bench: put a handle in place, or none. */
-export function setAppDatabase(db: SqlDatabase | undefined): void {
-  appDatabase = db;
 }

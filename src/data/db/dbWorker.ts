@@ -1,5 +1,6 @@
 // The database worker: SQLite over the opfs-sahpool VFS, one request at a time in arrival order.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { SerialQueue } from '@/kernel/serialQueue.ts';
 import { SqliteConnection } from './sqliteConnection.ts';
 import type { SqlRequest } from './sqlTypes.ts';
 import type { WorkerAnswer, WorkerCall } from './workerEngine.ts';
@@ -44,7 +45,7 @@ function open(fileName: string): Promise<SqliteConnection> {
 }
 
 // Each call waits on the one before it, so the order of arrival is the order of execution.
-let tail: Promise<unknown> = Promise.resolve();
+const calls = new SerialQueue();
 
 function answer(message: WorkerAnswer): void {
   self.postMessage(message);
@@ -52,7 +53,7 @@ function answer(message: WorkerAnswer): void {
 
 self.onmessage = (event: MessageEvent<WorkerCall>) => {
   const call = event.data;
-  tail = tail.then(async () => {
+  void calls.run(async () => {
     try {
       if (call.kind === 'open') {
         await open(call.fileName);

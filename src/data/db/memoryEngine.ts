@@ -1,14 +1,13 @@
 // SQLite in memory on the calling thread: Node tests, the bench, and a fallback where no worker runs.
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { loadOnce } from '@/kernel/loadOnce.ts';
 import { SqliteConnection } from './sqliteConnection.ts';
 import type { SqlEngine, SqlReply, SqlRequest } from './sqlTypes.ts';
 
-let loading: Promise<Sqlite3Static> | undefined;
-
-export function loadSqlite(): Promise<Sqlite3Static> {
-  loading ??= import('@sqlite.org/sqlite-wasm').then((m) => m.default());
-  return loading;
-}
+/** The wasm module, loaded once per thread; a failed load is tried again at the next call. */
+export const loadSqlite: () => Promise<Sqlite3Static> = loadOnce(() =>
+  import('@sqlite.org/sqlite-wasm').then((m) => m.default()),
+);
 
 export interface MemoryEngine extends SqlEngine {
   readonly connection: SqliteConnection;

@@ -4,6 +4,7 @@ import { tables } from '@/config/databaseConfig.ts';
 import { historyItemKeys as K } from '@/config/playHistoryConfig.ts';
 import { quoteName, upsertStatement } from '@/data/db/SqlDatabase.ts';
 import type { SqlStatement } from '@/data/db/sqlTypes.ts';
+import type { StringMap } from '@/kernel/stringMap.ts';
 
 export interface HistoryRecord {
   id: number;
@@ -40,7 +41,7 @@ const integerFields: readonly Field[] = [
 ];
 
 /** The table's columns, in their order. */
-export const historyColumnNames: readonly Field[] = [
+const historyColumnNames: readonly Field[] = [
   'id',
   'videoName',
   'lastPlayTime',
@@ -58,7 +59,7 @@ export const historyColumnExpressions: readonly string[] = historyColumnNames.ma
 );
 
 /** Reads the nine fields; a missing or mistyped one fails the caller's operation. */
-export function historyRecordFromMap(item: Readonly<Record<string, unknown>>): HistoryRecord {
+export function historyRecordFromMap(item: Readonly<StringMap>): HistoryRecord {
   const out: Partial<Record<Field, number | string>> = {};
   for (const field of historyColumnNames) {
     const value = item[K[field]];

@@ -2,12 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { historyItemKeys as K, historyListKeys } from '@/config/playHistoryConfig.ts';
 import { storageKeys } from '@/config/storageKeys.ts';
 import { memoryPreferences } from '@/platform/preferences.ts';
-import { PlayPageState } from '@/play/PlayPageState.ts';
 import { apiSendBody } from '@/data/api.ts';
-import { openAppSchema, setAppDatabase } from '@/data/db/appDatabase.ts';
+import { createAppServices } from '@/app/AppServices.ts';
+import { remoteConfigOnValues } from '@/config/remoteConfigKeys.ts';
+import { type AppServices, installAppServices } from '@/kernel/services.ts';
+import { openAppSchema } from '@/data/db/appDatabase.ts';
 import { openMemoryEngine } from '@/data/db/memoryEngine.ts';
 import type { SqlDatabase } from '@/data/db/SqlDatabase.ts';
-import { userSession } from '@/data/userSession.ts';
+import { remoteConfig } from '@/data/remoteConfig/RemoteConfig.ts';
+import { UserSession } from '@/data/userSession.ts';
+import { Source, VideoDetail } from '@/data/video/videoDetail.ts';
 import type { HistoryRecord } from './historyRecord.ts';
 import {
   fetchLocalHistory,
@@ -17,8 +21,8 @@ import {
   queryHistorySince,
   queryLocalRecentHistory,
   saveWatchProgress,
-  setHistorySwitchReader,
   syncLocalHistory,
+  type WatchProgress,
 } from './playHistory.ts';
 
 vi.mock('@/data/api.ts', async (importOriginal) => ({
@@ -28,10 +32,16 @@ vi.mock('@/data/api.ts', async (importOriginal) => ({
 
 const upload = vi.mocked(apiSendBody);
 let db: SqlDatabase;
+let services: AppServices;
 
 function signIn(signedIn: boolean): void {
-  userSession.signedIn = signedIn;
-  userSession.token = signedIn ? 't' : '';
+  if (signedIn) services.session?.restore('t', {});
+  else services.session?.reset();
+}
+
+/** The remote configuration's history switch: set keeps the history on the device. */
+function setHistorySwitch(set: boolean): void {
+  remoteConfig.historyModeSwitch = set ? remoteConfigOnValues.historyModeSwitch : '0';
 }
 
 const record = (over: Partial<HistoryRecord> = {}): HistoryRecord => ({
@@ -48,22 +58,27 @@ const record = (over: Partial<HistoryRecord> = {}): HistoryRecord => ({
 });
 
 const episodes = (...names: string[]) =>
-  names.map((name, i) => ({ name, url: `https://media.example/${i}.m3u8` }));
+  names.map((name, i) => ({ name, address: `https://media.example/${i}.m3u8` }));
 
 const sources = [
-  { name: '标清', playerCode: 'sd', episodeList: episodes('第1集', '第2集') },
-  { name: '高清', playerCode: 'hd', episodeList: episodes('预告', '第1集', '第2集', '第3集') },
-  { name: '无列表', playerCode: 'bare' },
+  new Source({ name: '标清', playerCode: 'sd' }, episodes('第1集', '第2集')),
+  new Source({ name: '高清', playerCode: 'hd' }, episodes('预告', '第1集', '第2集', '第3集')),
+  new Source({ name: '无列表', playerCode: 'bare' }),
 ];
 
-function playState(over: Partial<PlayPageState> = {}): PlayPageState {
-  const state = new PlayPageState();
-  state.videoDetail = { id: 5, name: '长安十二时辰', pic: 'https://img.example/5.jpg' };
-  state.sources = sources;
-  state.sourceIndex = 1;
-  state.episodeIndex = 2;
-  Object.assign(state, over);
-  return state;
+const detail = (map: Record<string, unknown>) => new VideoDetail(map, sources);
+
+/** Episode 3 of the second source, 5 s into 1 s of play unless told otherwise. */
+function progress(over: Partial<WatchProgress> = {}): WatchProgress {
+  return {
+    videoDetail: detail({ id: 5, name: '长安十二时辰', pic: 'https://img.example/5.jpg' }),
+    sources,
+    sourceIndex: 1,
+    episodeIndex: 2,
+    position: 5_000,
+    duration: 1000,
+    ...over,
+  };
 }
 
 const allRows = () =>
@@ -72,15 +87,13 @@ const allRows = () =>
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   db = await openAppSchema(await openMemoryEngine());
-  setAppDatabase(db);
-  signIn(false);
-  setHistorySwitchReader(() => false);
+  services = installAppServices(createAppServices({ db, session: new UserSession() }));
+  setHistorySwitch(false);
   upload.mockReset();
 });
 
 afterEach(() => {
-  setAppDatabase(undefined);
-  signIn(false);
+  remoteConfig.historyModeSwitch = '';
 });
 
 describe('findResumePoint', () => {
@@ -135,12 +148,18 @@ describe('findResumePoint', () => {
   it('signed in with the history switch set reads the local row', async () => {
     await insertHistoryRow(record());
     signIn(true);
-    setHistorySwitchReader(() => true);
+    setHistorySwitch(true);
     expect(await findResumePoint(sources, server, 5)).toEqual({
       sourceIndex: 1,
       episodeIndex: 2,
       position: 61_000,
     });
+  });
+
+  it('passes over a source whose code is mistyped instead of failing', async () => {
+    await insertHistoryRow(record());
+    const mixed = [new Source({ playerCode: 7 }), ...sources];
+    expect(await findResumePoint(mixed, {}, 5)).toEqual({ sourceIndex: 2, episodeIndex: 2, position: 61_000 });
   });
 
   it('fails on a malformed record', async () => {
@@ -223,7 +242,7 @@ describe('syncLocalHistory', () => {
   ])('does nothing when $name', async ({ signedIn, switchSet }) => {
     await seed([100]);
     signIn(signedIn);
-    setHistorySwitchReader(() => switchSet);
+    setHistorySwitch(switchSet);
     await syncLocalHistory(memoryPreferences());
     expect(upload).not.toHaveBeenCalled();
   });
@@ -231,9 +250,8 @@ describe('syncLocalHistory', () => {
 
 describe('saveWatchProgress', () => {
   it('two overlapping saves leave one row with the later position', async () => {
-    const state = playState();
-    const first = saveWatchProgress(state, 10_000, 2_700_000);
-    const second = saveWatchProgress(state, 12_000, 2_700_000);
+    const first = saveWatchProgress(progress({ position: 10_000, duration: 2_700_000 }));
+    const second = saveWatchProgress(progress({ position: 12_000, duration: 2_700_000 }));
     await Promise.all([first, second]);
     expect(await allRows()).toEqual([
       { id: 5, watchTime: 12_000, videoSelectionName: '第2集', playerCode: 'hd' },
@@ -241,8 +259,8 @@ describe('saveWatchProgress', () => {
   });
 
   it('updates the same row after a switch to another source and episode', async () => {
-    await saveWatchProgress(playState(), 10_000, 2_700_000);
-    await saveWatchProgress(playState({ sourceIndex: 0, episodeIndex: 0 }), 3_000, 2_000_000);
+    await saveWatchProgress(progress({ position: 10_000, duration: 2_700_000 }));
+    await saveWatchProgress(progress({ sourceIndex: 0, episodeIndex: 0, position: 3_000, duration: 2_000_000 }));
     expect(await allRows()).toEqual([
       { id: 5, watchTime: 3_000, videoSelectionName: '第1集', playerCode: 'sd' },
     ]);
@@ -252,32 +270,26 @@ describe('saveWatchProgress', () => {
   });
 
   it.each([
-    { name: 'a duration of 0 ms', state: playState(), duration: 0 },
-    { name: 'a duration under 1 ms', state: playState(), duration: 0.4 },
-    { name: 'a duration not known yet', state: playState(), duration: Number.NaN },
-    { name: 'the endless duration of a live stream', state: playState(), duration: Number.POSITIVE_INFINITY },
-    {
-      name: 'a detail without a name',
-      state: playState({ videoDetail: { id: 5, pic: '' } }),
-      duration: 1000,
-    },
-    {
-      name: 'an empty name',
-      state: playState({ videoDetail: { id: 5, name: '', pic: '' } }),
-      duration: 1000,
-    },
-  ])('writes nothing for $name', async ({ state, duration }) => {
-    expect(await saveWatchProgress(state, 5_000, duration)).toEqual({});
+    { name: 'a duration of 0 ms', over: { duration: 0 } },
+    { name: 'a duration under 1 ms', over: { duration: 0.4 } },
+    { name: 'a duration not known yet', over: { duration: Number.NaN } },
+    { name: 'the endless duration of a live stream', over: { duration: Number.POSITIVE_INFINITY } },
+    { name: 'a detail without a name', over: { videoDetail: detail({ id: 5, pic: '' }) } },
+    { name: 'an empty name', over: { videoDetail: detail({ id: 5, name: '', pic: '' }) } },
+  ])('writes nothing for $name', async ({ over }) => {
+    expect(await saveWatchProgress(progress(over))).toEqual({});
     expect(await allRows()).toEqual([]);
   });
 
-  it.each([
+  it.each<{ name: string; over: Partial<WatchProgress> }>([
     { name: 'source index out of range', over: { sourceIndex: 7 } },
     { name: 'episode index out of range', over: { episodeIndex: 9 } },
-    { name: 'a mistyped id', over: { videoDetail: { id: '5', name: 'x', pic: '' } } },
-    { name: 'a position that is not a time', over: {}, position: Number.NaN },
-  ])('fails before writing on $name', async ({ over, position }) => {
-    await expect(saveWatchProgress(playState(over), position ?? 5_000, 1000)).rejects.toThrow();
+    { name: 'a source without an episode list', over: { sourceIndex: 2, episodeIndex: 0 } },
+    { name: 'a mistyped id', over: { videoDetail: detail({ id: '5', name: 'x', pic: '' }) } },
+    { name: 'a mistyped image', over: { videoDetail: detail({ id: 5, name: 'x', pic: 7 }) } },
+    { name: 'a position that is not a time', over: { position: Number.NaN } },
+  ])('fails before writing on $name', async ({ over }) => {
+    await expect(saveWatchProgress(progress(over))).rejects.toThrow();
     expect(await allRows()).toEqual([]);
   });
 });
@@ -295,7 +307,7 @@ describe('local lists', () => {
   });
 
   it('with no open database: empty results and a save that writes nothing, without an error', async () => {
-    setAppDatabase(undefined);
+    services.db = undefined;
     expect(await queryHistoryByVideo(5)).toEqual({});
     expect(await queryLocalRecentHistory(6)).toEqual({
       [historyListKeys.noMore]: false,
@@ -306,7 +318,7 @@ describe('local lists', () => {
       [historyListKeys.list]: [],
     });
     expect(await queryHistorySince(0)).toEqual([]);
-    await expect(saveWatchProgress(playState(), 1000, 2000)).resolves.toEqual({});
+    await expect(saveWatchProgress(progress({ position: 1000, duration: 2000 }))).resolves.toEqual({});
     expect(await findResumePoint(sources, {}, 5)).toEqual({ sourceIndex: 0, episodeIndex: 0, position: 0 });
   });
 });

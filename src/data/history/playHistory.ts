@@ -8,15 +8,17 @@ import {
   historyUploadListKey,
 } from '@/config/playHistoryConfig.ts';
 import { storageKeys } from '@/config/storageKeys.ts';
-import { episodeKeys, sourceKeys, videoKeys } from '@/config/videoDetailKeys.ts';
+import { sourceKeys } from '@/config/videoDetailKeys.ts';
 import { logDebug } from '@/kernel/log.ts';
+import type { StringMap } from '@/kernel/stringMap.ts';
 import { type PreferencesStore, preferences } from '@/platform/preferences.ts';
-import type { PlayPageState } from '@/play/PlayPageState.ts';
 import { type ApiReply, apiSendBody } from '@/data/api.ts';
 import { requireDatabase } from '@/data/db/appDatabase.ts';
 import type { SqlRow } from '@/data/db/sqlTypes.ts';
 import { failureText } from '@/data/session/failureText.ts';
+import { isRemoteSwitchSet } from '@/data/remoteConfig/RemoteConfig.ts';
 import { isSignedIn } from '@/data/userSession.ts';
+import type { Source, VideoDetail } from '@/data/video/videoDetail.ts';
 import {
   defaultResumePoint,
   type HistoryRecord,
@@ -27,23 +29,16 @@ import {
   type ResumePoint,
 } from './historyRecord.ts';
 
-export type HistoryItem = Record<string, unknown>;
-export type HistoryList = Record<string, unknown>;
+export type HistoryItem = StringMap;
+export type HistoryList = StringMap;
 
 const byVideo = 'id = ?';
 const playedAfter = 'lastPlayTime > ?';
 const newestFirst = 'lastPlayTime DESC';
 
-// The remote configuration's history switch lives above this layer; the start-up hands its test in.
-let historySwitchSet: () => boolean = () => false;
-
-export function setHistorySwitchReader(read: () => boolean): void {
-  historySwitchSet = read;
-}
-
 /** The server's copy is read when signed in and the history switch is not set. */
 export function readsServerHistory(): boolean {
-  return isSignedIn() && !historySwitchSet();
+  return isSignedIn() && !isRemoteSwitchSet();
 }
 
 const historyList = (items: HistoryItem[]): HistoryList => ({
@@ -119,30 +114,23 @@ export async function syncLocalHistory(prefs: PreferencesStore = preferences()):
   }
 }
 
-function isEmptyMap(map: Readonly<Record<string, unknown>> | undefined): boolean {
+function isEmptyMap(map: Readonly<StringMap> | undefined): boolean {
   return !map || Object.keys(map).length === 0;
 }
 
 export async function findResumePoint(
-  sources: readonly Readonly<Record<string, unknown>>[],
-  serverHistory: Readonly<Record<string, unknown>>,
+  sources: readonly Source[],
+  serverHistory: Readonly<StringMap>,
   videoId: number,
 ): Promise<ResumePoint> {
   const item = readsServerHistory() ? serverHistory : await queryHistoryByVideo(videoId);
   if (isEmptyMap(item)) return defaultResumePoint();
   const record = historyRecordFromMap(item);
-  const sourceIndex = sources.findIndex((s) => s[sourceKeys.playerCode] === record.playerCode);
-  const source = sources[sourceIndex];
-  if (!source) return defaultResumePoint();
-  const episodes = source[sourceKeys.episodes];
-  if (episodes === undefined || episodes === null) return defaultResumePoint();
-  if (!Array.isArray(episodes)) throw new TypeError('source: the episode list is not a list');
-  const byName = episodes.findIndex(
-    (e: unknown) =>
-      typeof e === 'object' &&
-      e !== null &&
-      (e as Record<string, unknown>)[episodeKeys.name] === record.videoSelectionName,
-  );
+  // compared as sent: a source with a mistyped code only fails to match, it does not fail the lookup
+  const sourceIndex = sources.findIndex((s) => s.map[sourceKeys.playerCode] === record.playerCode);
+  const episodes = sources[sourceIndex]?.episodes;
+  if (!episodes) return defaultResumePoint();
+  const byName = episodes.findIndex((e) => e.name === record.videoSelectionName);
   return {
     sourceIndex,
     episodeIndex: byName >= 0 ? byName : record.videoSelectionIndex,
@@ -150,56 +138,48 @@ export async function findResumePoint(
   };
 }
 
-function field<T>(
-  map: Readonly<Record<string, unknown>>,
-  key: string,
-  ok: (v: unknown) => v is T,
-  what: string,
-): T {
-  const value = map[key];
-  if (!ok(value)) throw new TypeError(`${key} is not ${what}`);
-  return value;
+/** What one save of the playing episode's position needs; times in milliseconds. */
+export interface WatchProgress {
+  readonly videoDetail: VideoDetail;
+  readonly sources: readonly Source[];
+  readonly sourceIndex: number;
+  readonly episodeIndex: number;
+  readonly position: number;
+  readonly duration: number;
 }
-
-const isInteger = (v: unknown): v is number => Number.isInteger(v);
-const isText = (v: unknown): v is string => typeof v === 'string';
-const isMap = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * Saves the playing episode's position. Saves run unawaited every other second and may overlap, so the
  * write is one upsert issued at the call: the later save is the later statement and wins.
  */
 export async function saveWatchProgress(
-  state: PlayPageState,
-  positionMs: number,
-  durationMs: number,
+  progress: WatchProgress,
   now: () => number = Date.now,
 ): Promise<Record<string, never>> {
-  const totalTime = Math.trunc(durationMs);
+  const { videoDetail: detail, sources, sourceIndex, episodeIndex, position } = progress;
+  const totalTime = Math.trunc(progress.duration);
   // a player reports NaN before it knows the length and Infinity for a live stream: nothing to keep,
   // and such a row would make every later resume lookup of the video fail
   if (totalTime === 0 || !Number.isFinite(totalTime)) return {};
-  if (!Number.isFinite(positionMs)) throw new RangeError(`position ${positionMs} is not a time`);
-  const detail = state.videoDetail;
-  const videoName = detail[videoKeys.name];
-  if (typeof videoName !== 'string' || videoName === '') return {};
+  if (!Number.isFinite(position)) throw new RangeError(`position ${position} is not a time`);
+  const videoName = detail.name;
+  if (videoName === '') return {};
 
-  const source = state.sources[state.sourceIndex];
-  if (!source) throw new RangeError(`source index ${state.sourceIndex} out of range`);
-  const episodes = field(source, sourceKeys.episodes, Array.isArray, 'a list') as unknown[];
-  const episode = episodes[state.episodeIndex];
-  if (!isMap(episode)) throw new RangeError(`episode index ${state.episodeIndex} out of range`);
+  const source = sources[sourceIndex];
+  if (!source) throw new RangeError(`source index ${sourceIndex} out of range`);
+  if (!source.episodes) throw new TypeError('source: no episode list');
+  const episode = source.episodes[episodeIndex];
+  if (!episode) throw new RangeError(`episode index ${episodeIndex} out of range`);
   const record: HistoryRecord = {
-    id: field(detail, videoKeys.id, isInteger, 'an integer'),
+    id: detail.id,
     videoName,
     lastPlayTime: now(),
-    watchTime: Math.trunc(positionMs),
+    watchTime: Math.trunc(position),
     totalTime,
-    videoImage: field(detail, videoKeys.image, isText, 'a text'),
-    videoSelectionName: field(episode, episodeKeys.name, isText, 'a text'),
-    videoSelectionIndex: state.episodeIndex,
-    playerCode: field(source, sourceKeys.playerCode, isText, 'a text'),
+    videoImage: detail.image,
+    videoSelectionName: episode.name,
+    videoSelectionIndex: episodeIndex,
+    playerCode: source.playerCode,
   };
   await upsertHistoryRow(record);
   return {};

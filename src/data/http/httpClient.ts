@@ -1,5 +1,6 @@
 // The HTTP client of every worker: 15000 ms connect/send and receive time-outs on the injectable clock,
 // common headers on every request, and (development builds only) a request log without queries.
+// Redirects are refused: they would carry the token, the signature and the headers to another address.
 import {
   ApiHeaderNames,
   appTitleHeaderValue,
@@ -8,7 +9,13 @@ import {
 } from '@/config/apiSettings.ts';
 import type { Clock } from '@/kernel/clock.ts';
 import { withoutQuery } from '@/kernel/log.ts';
-import { type RequestLogger, safeErrorText } from './requestLog.ts';
+import {
+  FixedTextError,
+  type RequestLogger,
+  requestSecrets,
+  safeErrorText,
+  withoutSecrets,
+} from './requestLog.ts';
 
 /** What the platform reports about itself; handed to each worker when it starts. */
 export interface PlatformFacts {
@@ -120,19 +127,30 @@ export function createHttpClient(deps: HttpClientDeps): HttpClient {
         body = JSON.stringify(options.json);
       }
       const controller = new AbortController();
-      const init: RequestInit = { method: options.method, headers, signal: controller.signal };
+      const init: RequestInit = {
+        method: options.method,
+        headers,
+        signal: controller.signal,
+        redirect: 'error',
+      };
       if (body !== undefined) init.body = body;
       const response = await withTimeout(controller, 'connect', deps.fetch(url, init));
+      // a fetch that followed anyway: the reply is someone else's
+      if (response.redirected) {
+        controller.abort();
+        throw new FixedTextError('the reply came through a redirect');
+      }
       const text = await withTimeout(controller, 'receive', response.text());
       const replyAddress = withoutQuery(response.url || options.url);
       requestLog?.(`http ← ${response.status} ${replyAddress}`);
       if (response.status < 200 || response.status > 299) throw new HttpStatusError(response.status);
       return { status: response.status, url: response.url || url, text };
     } catch (error) {
-      if (!(error instanceof HttpStatusError)) {
-        requestLog?.(`http ✕ ${shownAddress} ${safeErrorText(error, deps.productionBuild)}`);
-      }
-      throw error;
+      if (error instanceof HttpStatusError) throw error;
+      // transport errors may quote the address, token and signature included
+      const safe = withoutSecrets(error, requestSecrets(options.query, options.json));
+      requestLog?.(`http ✕ ${shownAddress} ${safeErrorText(safe, deps.productionBuild)}`);
+      throw safe;
     }
   }
 

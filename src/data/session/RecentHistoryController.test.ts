@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { isRemoteSwitchSet, remoteConfig } from '@/app/remoteConfig.ts';
+import { createAppServices } from '@/app/AppServices.ts';
+import { remoteConfig } from '@/data/remoteConfig/RemoteConfig.ts';
 import { ApiPaths } from '@/config/apiPaths.ts';
 import { historyItemKeys as H } from '@/config/playHistoryConfig.ts';
 import { remoteConfigOnValues } from '@/config/remoteConfigKeys.ts';
 import { recentHistoryKeys as K } from '@/config/sessionConfig.ts';
 import { container } from '@/kernel/container.ts';
+import { installAppServices } from '@/kernel/services.ts';
 import { apiGet } from '@/data/api.ts';
-import { queryLocalRecentHistory, setHistorySwitchReader, syncLocalHistory } from '@/data/history/playHistory.ts';
-import { userSession } from '@/data/userSession.ts';
+import { queryLocalRecentHistory, syncLocalHistory } from '@/data/history/playHistory.ts';
+import { resetSession, UserSession } from '@/data/userSession.ts';
 import {
   fetchRecentHistory,
   fetchRemoteRecentHistory,
@@ -42,11 +44,13 @@ const item = (over: Record<string, unknown> = {}) => ({
 const serverList = { code: 1, [K.list]: [item({ [H.videoName]: '服务器' })] };
 const localList = { [K.list]: [item({ [H.videoName]: '本机' })] };
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+let userSession: UserSession;
 
 beforeEach(() => {
   vi.clearAllMocks();
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  setHistorySwitchReader(isRemoteSwitchSet);
+  userSession = new UserSession();
+  installAppServices(createAppServices({ session: userSession }));
   remote.mockResolvedValue(serverList);
   local.mockResolvedValue(localList);
   sync.mockResolvedValue();
@@ -54,8 +58,6 @@ beforeEach(() => {
 
 afterEach(() => {
   container.delete(RecentHistoryController);
-  userSession.signedIn = false;
-  userSession.token = '';
   remoteConfig.historyModeSwitch = '';
 });
 
@@ -66,8 +68,7 @@ describe('fetchRecentHistory', () => {
     { name: 'signed in with the history switch set', signedIn: true, localOnly: true, from: 'device' },
     { name: 'signed out with the history switch set', signedIn: false, localOnly: true, from: 'device' },
   ])('$name reads the $from', async ({ signedIn, localOnly, from }) => {
-    userSession.signedIn = signedIn;
-    userSession.token = signedIn ? 'tk-1' : '';
+    userSession.restore(signedIn ? 'tk-1' : '', {});
     remoteConfig.historyModeSwitch = localOnly ? remoteConfigOnValues.historyModeSwitch : '0';
 
     const reply = await fetchRecentHistory(6);
@@ -106,7 +107,7 @@ describe('the recent-history list', () => {
     local.mockResolvedValue({
       [K.list]: [item({ [H.id]: 1 }), item({ [H.id]: 2, [H.videoName]: '' }), item({ [H.id]: 0 }), 'x'],
     });
-    const controller = container.put(RecentHistoryController, new RecentHistoryController());
+    const controller = container.put(RecentHistoryController, new RecentHistoryController(userSession));
     await flush();
     expect(local).toHaveBeenCalledTimes(1);
     expect(controller.state.items.map((i) => i[H.id])).toEqual([1, 0]);
@@ -117,7 +118,7 @@ describe('the recent-history list', () => {
     { name: 'a reply without a list', answer: () => Promise.resolve({ code: 1 }) },
     { name: 'a list field that is a map', answer: () => Promise.resolve({ [K.list]: { a: 1 } }) },
   ])('shows an empty list after $name', async ({ answer }) => {
-    const controller = container.put(RecentHistoryController, new RecentHistoryController());
+    const controller = container.put(RecentHistoryController, new RecentHistoryController(userSession));
     await flush();
     expect(controller.state.items).toHaveLength(1);
     local.mockImplementation(answer);
@@ -126,7 +127,7 @@ describe('the recent-history list', () => {
   });
 
   it('refreshRecentHistory reloads the registered list after a failed upload', async () => {
-    const controller = container.put(RecentHistoryController, new RecentHistoryController());
+    const controller = container.put(RecentHistoryController, new RecentHistoryController(userSession));
     await flush();
     sync.mockRejectedValue(new Error('upload failed'));
     local.mockResolvedValue({ [K.list]: [item({ [H.id]: 9 })] });
@@ -138,5 +139,32 @@ describe('the recent-history list', () => {
     await expect(refreshRecentHistory()).resolves.toBeUndefined();
     expect(sync).toHaveBeenCalledTimes(1);
     expect(local).not.toHaveBeenCalled();
+  });
+
+  it('a server answer that arrives after a sign-out is dropped; the device list shows', async () => {
+    userSession.restore('tk-1', {});
+    let answer!: (reply: Record<string, unknown>) => void;
+    remote.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const controller = container.put(RecentHistoryController, new RecentHistoryController(userSession));
+    await flush();
+    expect(remote).toHaveBeenCalledTimes(1);
+
+    resetSession();
+    // the sign-out reloads from the device, which answers first
+    await vi.waitUntil(() => controller.state.items.length === 1, { interval: 0 });
+    expect(controller.state.items[0]?.[H.videoName]).toBe('本机');
+    answer(serverList);
+    await flush();
+    expect(controller.state.items.map((i) => i[H.videoName])).toEqual(['本机']);
+  });
+
+  it('stops following the session once closed', async () => {
+    container.put(RecentHistoryController, new RecentHistoryController(userSession));
+    await flush();
+    container.delete(RecentHistoryController);
+    vi.clearAllMocks();
+    resetSession();
+    await flush();
+    expect(sync).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,6 @@
 // The short recent-history list of the mine tab: the server's history for a signed-in user (unless the
 // remote configuration keeps history on the device), the local play history otherwise.
-import { makeObservable, observable } from 'mobx';
+import { makeObservable, observable, reaction } from 'mobx';
 import { ApiPaths } from '@/config/apiPaths.ts';
 import { recentHistoryCount, recentHistoryKeys as K, sessionLog } from '@/config/sessionConfig.ts';
 import { container } from '@/kernel/container.ts';
@@ -14,6 +14,7 @@ import {
   readsServerHistory,
   syncLocalHistory,
 } from '@/data/history/playHistory.ts';
+import type { UserSession } from '@/data/userSession.ts';
 import { failureText } from './failureText.ts';
 
 export class RecentHistoryState {
@@ -52,13 +53,31 @@ export function fetchRecentHistory(count: number): Promise<HistoryList> {
 
 export class RecentHistoryController extends Controller {
   readonly state = new RecentHistoryState();
+  private stopFollowingSession?: () => void;
+
+  constructor(private readonly session: UserSession) {
+    super();
+  }
 
   override onInit(): void {
+    // a sign-out (or a stored sign-in) changes whose history this is
+    this.stopFollowingSession = reaction(
+      () => this.session.generation,
+      () => void refreshRecentHistory(),
+    );
     void this.loadRecentHistory();
   }
 
-  /** Never fails: any failure shows an empty list. Each run writes when its own answer comes. */
+  override onClose(): void {
+    this.stopFollowingSession?.();
+  }
+
+  /**
+   * Never fails: any failure shows an empty list. Each run writes when its own answer comes, unless the
+   * session changed hands while it waited: that answer is the previous user's.
+   */
   async loadRecentHistory(): Promise<void> {
+    const generation = this.session.generation;
     let items: HistoryItem[] = [];
     try {
       const reply = await fetchRecentHistory(recentHistoryCount);
@@ -68,7 +87,7 @@ export class RecentHistoryController extends Controller {
     } catch (error) {
       logDebug(sessionLog.recentHistory, failureText(error));
     }
-    if (this.closed) return;
+    if (this.closed || generation !== this.session.generation) return;
     this.state.items = items;
   }
 }

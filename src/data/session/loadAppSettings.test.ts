@@ -1,28 +1,27 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SessionKeys } from '@/config/apiSettings.ts';
-import { type PrefValue, memoryPreferences, setPreferences } from '@/platform/preferences.ts';
-import { memorySecureStorage, type SecureStorage, setSecureStorage } from '@/platform/secureStorage.ts';
-import { resetSession, userSession } from '@/data/userSession.ts';
+import { createAppServices } from '@/app/AppServices.ts';
+import { installAppServices } from '@/kernel/services.ts';
+import { type PrefValue, memoryPreferences } from '@/platform/preferences.ts';
+import { memorySecureStorage, type SecureStorage } from '@/platform/secureStorage.ts';
+import { resetSession, UserSession } from '@/data/userSession.ts';
 import { loadAppSettings } from './loadAppSettings.ts';
 
 const { tokenKey, userInfoKey } = SessionKeys;
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 const record = { userId: 10001, nickname: '小明', avatar: 'https://img.example/a.png' };
 
-function signedOut(): void {
-  userSession.signedIn = false;
-  userSession.token = '';
-  userSession.userMap = {};
+let userSession: UserSession;
+
+/** Services over a signed-out session and the given protected storage. */
+function useStorage(storage: SecureStorage = memorySecureStorage()): void {
+  userSession = new UserSession();
+  installAppServices(createAppServices({ secureStorage: storage, session: userSession }));
 }
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  signedOut();
-});
-
-afterEach(() => {
-  setSecureStorage(undefined);
-  setPreferences(memoryPreferences());
+  useStorage();
 });
 
 describe('the start-up load of the session', () => {
@@ -84,7 +83,7 @@ describe('the start-up load of the session', () => {
       recordKept: true,
     },
   ])('$name', async ({ token, stored, signedIn, userMap, recordKept }) => {
-    setSecureStorage(memorySecureStorage(token === undefined ? {} : { [tokenKey]: token }));
+    useStorage(memorySecureStorage(token === undefined ? {} : { [tokenKey]: token }));
     const prefs = memoryPreferences({ [userInfoKey]: stored as PrefValue | undefined });
 
     await loadAppSettings(prefs);
@@ -104,7 +103,7 @@ describe('the start-up load of the session', () => {
   it('reads signed out, with an empty token, until the storage has answered', async () => {
     let answer!: (token: string) => void;
     const slow: SecureStorage = { ...memorySecureStorage(), read: () => new Promise((r) => (answer = r)) };
-    setSecureStorage(slow);
+    useStorage(slow);
 
     const load = loadAppSettings(memoryPreferences({ [userInfoKey]: JSON.stringify(record) }));
     await flush();
@@ -118,8 +117,7 @@ describe('the start-up load of the session', () => {
   it('a sign-out while the storage answers is not undone by the token read before it', async () => {
     let answer!: (token: string) => void;
     const slow: SecureStorage = { ...memorySecureStorage(), read: () => new Promise((r) => (answer = r)) };
-    setSecureStorage(slow);
-    setPreferences(memoryPreferences());
+    useStorage(slow);
 
     const load = loadAppSettings(memoryPreferences({ [userInfoKey]: JSON.stringify(record) }));
     await flush();

@@ -3,16 +3,12 @@
 import { SessionKeys } from '@/config/apiSettings.ts';
 import { defaultUserInfoText, sessionLog } from '@/config/sessionConfig.ts';
 import { logDebug } from '@/kernel/log.ts';
+import { isStringMap, type StringMap } from '@/kernel/stringMap.ts';
 import { type PreferencesStore, preferences } from '@/platform/preferences.ts';
 import { currentUserSession } from '@/data/userSession.ts';
 import { readStoredToken } from './secureTokenStore.ts';
-import { sessionGeneration } from './sessionGeneration.ts';
 
-type UserMap = Record<string, unknown>;
-
-function isMap(value: unknown): value is UserMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+type UserMap = StringMap;
 
 /** The stored record; one that is not a JSON map reads as an empty map and is dropped. */
 export async function readStoredUserMap(prefs: PreferencesStore = preferences()): Promise<UserMap> {
@@ -21,7 +17,7 @@ export async function readStoredUserMap(prefs: PreferencesStore = preferences())
   try {
     if (text === undefined) throw new TypeError('the stored value is not a text');
     const value: unknown = JSON.parse(text);
-    if (!isMap(value)) throw new TypeError('the stored JSON is not a map');
+    if (!isStringMap(value)) throw new TypeError('the stored JSON is not a map');
     return value;
   } catch (error) {
     // the name only: a parse message quotes the record
@@ -36,13 +32,11 @@ export async function readStoredUserMap(prefs: PreferencesStore = preferences())
  * when a non-empty token is stored; without one the user record is not used.
  */
 export async function loadAppSettings(prefs: PreferencesStore = preferences()): Promise<void> {
-  const generation = sessionGeneration();
+  const session = currentUserSession();
+  const generation = session.generation;
   const token = await readStoredToken();
   const userMap = await readStoredUserMap(prefs);
   // a sign-out or a sign-in while the storage answered holds over what was stored before it
-  if (generation !== sessionGeneration()) return;
-  const session = currentUserSession();
-  session.token = token;
-  session.userMap = token !== '' ? userMap : {};
-  session.signedIn = token !== '';
+  if (generation !== session.generation) return;
+  session.restore(token, userMap);
 }

@@ -2,12 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SessionKeys } from '@/config/apiSettings.ts';
 import { historyItemKeys as H } from '@/config/playHistoryConfig.ts';
 import { recentHistoryKeys as K } from '@/config/sessionConfig.ts';
+import { createAppServices } from '@/app/AppServices.ts';
 import { container } from '@/kernel/container.ts';
+import { installAppServices } from '@/kernel/services.ts';
 import { AccountController } from '@/library/AccountController.ts';
-import { memoryPreferences, type PreferencesStore, setPreferences } from '@/platform/preferences.ts';
-import { memorySecureStorage, type SecureStorage, setSecureStorage } from '@/platform/secureStorage.ts';
+import { memoryPreferences, type PreferencesStore } from '@/platform/preferences.ts';
+import { memorySecureStorage, type SecureStorage } from '@/platform/secureStorage.ts';
 import { queryLocalRecentHistory, syncLocalHistory } from '@/data/history/playHistory.ts';
-import { resetSession, userSession } from '@/data/userSession.ts';
+import { resetSession, UserSession } from '@/data/userSession.ts';
 import { RecentHistoryController } from './RecentHistoryController.ts';
 import { readStoredToken, storeToken } from './secureTokenStore.ts';
 
@@ -22,6 +24,11 @@ const { tokenKey, userInfoKey } = SessionKeys;
 const record = { userId: 10001, nickname: '小明', avatar: '' };
 let prefs: PreferencesStore;
 let storage: SecureStorage;
+let userSession: UserSession;
+
+function useStorage(next: SecureStorage): void {
+  installAppServices(createAppServices({ prefs, secureStorage: next, session: userSession }));
+}
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 beforeEach(() => {
@@ -30,18 +37,15 @@ beforeEach(() => {
   vi.mocked(syncLocalHistory).mockResolvedValue();
   local.mockResolvedValue({ [K.list]: [] });
   prefs = memoryPreferences({ [userInfoKey]: JSON.stringify(record) });
-  setPreferences(prefs);
   storage = memorySecureStorage({ [tokenKey]: 'tk-1' });
-  setSecureStorage(storage);
-  userSession.signedIn = true;
-  userSession.token = 'tk-1';
-  userSession.userMap = { ...record };
+  userSession = new UserSession();
+  userSession.restore('tk-1', { ...record });
+  useStorage(storage);
 });
 
 afterEach(() => {
   container.delete(AccountController);
   container.delete(RecentHistoryController);
-  setSecureStorage(undefined);
 });
 
 describe('resetSession', () => {
@@ -54,9 +58,8 @@ describe('resetSession', () => {
   });
 
   it('with the account state registered: clears it and reloads the recent history', async () => {
-    const account = container.put(AccountController, new AccountController());
-    account.applyUserSession(userSession);
-    const recent = container.put(RecentHistoryController, new RecentHistoryController());
+    const account = container.put(AccountController, new AccountController(userSession));
+    const recent = container.put(RecentHistoryController, new RecentHistoryController(userSession));
     await flush();
     local.mockResolvedValue({
       [K.list]: [{ [H.id]: 3, [H.videoName]: '本机', [H.videoSelectionName]: '第1集' }],
@@ -68,8 +71,8 @@ describe('resetSession', () => {
     expect(recent.state.items[0]?.[H.id]).toBe(3);
   });
 
-  it('without the account state: no history reload', async () => {
-    container.put(RecentHistoryController, new RecentHistoryController());
+  it('without the recent-history list: no upload and no reload', async () => {
+    container.put(AccountController, new AccountController(userSession));
     await flush();
     vi.clearAllMocks();
     resetSession();
@@ -87,7 +90,7 @@ describe('resetSession', () => {
         await storage.remove(key);
       },
     };
-    setSecureStorage(slowRemoval);
+    useStorage(slowRemoval);
     resetSession();
     const signIn = storeToken('tk-2');
     await flush();

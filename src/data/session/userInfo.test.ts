@@ -2,12 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiPaths } from '@/config/apiPaths.ts';
 import { SessionKeys } from '@/config/apiSettings.ts';
 import { userInfoReplyKeys as K } from '@/config/sessionConfig.ts';
+import { createAppServices } from '@/app/AppServices.ts';
 import { container } from '@/kernel/container.ts';
+import { installAppServices } from '@/kernel/services.ts';
 import { AccountController } from '@/library/AccountController.ts';
-import { memoryPreferences, type PreferencesStore, setPreferences } from '@/platform/preferences.ts';
-import { memorySecureStorage, type SecureStorage, setSecureStorage } from '@/platform/secureStorage.ts';
+import { memoryPreferences, type PreferencesStore } from '@/platform/preferences.ts';
+import { memorySecureStorage, type SecureStorage } from '@/platform/secureStorage.ts';
 import { apiGet } from '@/data/api.ts';
-import { resetSession, userSession } from '@/data/userSession.ts';
+import { resetSession, UserSession } from '@/data/userSession.ts';
 import { applyUserInfo, onUserInfoFailed, refreshUserSession } from './userInfo.ts';
 
 vi.mock('@/data/api.ts', async (importOriginal) => ({
@@ -20,12 +22,7 @@ const { tokenKey, userInfoKey } = SessionKeys;
 const storedRecord = { userId: 10001, nickname: '小明', avatar: 'https://img.example/old.png' };
 let prefs: PreferencesStore;
 let storage: SecureStorage;
-
-function signIn(): void {
-  userSession.signedIn = true;
-  userSession.token = 'tk-1';
-  userSession.userMap = { ...storedRecord };
-}
+let userSession: UserSession;
 
 const stored = async () => ({ token: await storage.read(tokenKey), record: prefs.getString(userInfoKey) });
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -34,15 +31,14 @@ beforeEach(() => {
   vi.clearAllMocks();
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   prefs = memoryPreferences({ [userInfoKey]: JSON.stringify(storedRecord) });
-  setPreferences(prefs);
   storage = memorySecureStorage({ [tokenKey]: 'tk-1' });
-  setSecureStorage(storage);
-  signIn();
+  userSession = new UserSession();
+  userSession.restore('tk-1', { ...storedRecord });
+  installAppServices(createAppServices({ prefs, secureStorage: storage, session: userSession }));
 });
 
 afterEach(() => {
   container.delete(AccountController);
-  setSecureStorage(undefined);
 });
 
 describe('applyUserInfo', () => {
@@ -64,7 +60,7 @@ describe('applyUserInfo', () => {
   });
 
   it('copies the session into a registered account state, and the same record object', async () => {
-    const account = container.put(AccountController, new AccountController());
+    const account = container.put(AccountController, new AccountController(userSession));
     await applyUserInfo({ code: 1, [K.payload]: { nickname: '小红' } }, prefs);
     expect(account.state).toMatchObject({
       token: 'tk-1',
@@ -75,10 +71,10 @@ describe('applyUserInfo', () => {
   });
 
   it('a closed account state is no longer written', async () => {
-    const account = container.put(AccountController, new AccountController());
+    const account = container.put(AccountController, new AccountController(userSession));
     container.delete(AccountController);
     await applyUserInfo({ code: 1, [K.payload]: { nickname: '小红' } }, prefs);
-    expect(account.state.signedIn).toBe(false);
+    expect(account.state.userRecord).toEqual(storedRecord);
   });
 
   it.each([
@@ -113,7 +109,7 @@ describe('onUserInfoFailed', () => {
 
 describe('refreshUserSession', () => {
   it('signed out: resets the session, sends nothing, and removes both stored entries', async () => {
-    userSession.signedIn = false;
+    userSession.restore('', {});
     expect(refreshUserSession()).toBe(userSession);
     await flush();
     expect(request).not.toHaveBeenCalled();

@@ -3,30 +3,22 @@ import { ApiPaths } from '@/config/apiPaths.ts';
 import { SessionKeys } from '@/config/apiSettings.ts';
 import { sessionEndedStatus, sessionLog, userInfoReplyKeys as K } from '@/config/sessionConfig.ts';
 import { logDebug } from '@/kernel/log.ts';
+import { isStringMap } from '@/kernel/stringMap.ts';
 import { type PreferencesStore, preferences } from '@/platform/preferences.ts';
 import { type ApiReply, apiGet, isApiReply } from '@/data/api.ts';
 import { currentUserSession, resetSession, type UserSession } from '@/data/userSession.ts';
-import { accountMirror } from './accountMirror.ts';
 import { failureText } from './failureText.ts';
 import { encodeJsonText } from './sealDeviceInfo.ts';
-import { sessionGeneration } from './sessionGeneration.ts';
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** Copies the session into the account state when one is registered. */
-export function pushSessionToAccount(): void {
-  accountMirror()?.applyUserSession(currentUserSession());
-}
-
-/** Replaces the user record with the reply's; the token and the signed-in flag stay. */
+/**
+ * Replaces the user record with the reply's; the token and the signed-in flag stay. The account state
+ * follows the session by itself.
+ */
 export async function applyUserInfo(reply: ApiReply, prefs: PreferencesStore = preferences()): Promise<void> {
   const userMap = reply[K.payload];
-  if (!isMap(userMap)) throw new TypeError(`user info: ${K.payload} is not a map`);
+  if (!isStringMap(userMap)) throw new TypeError(`user info: ${K.payload} is not a map`);
   if (userMap[K.avatar] === undefined || userMap[K.avatar] === null) userMap[K.avatar] = '';
-  currentUserSession().userMap = userMap;
-  pushSessionToAccount();
+  currentUserSession().setUserMap(userMap);
   await prefs.set(SessionKeys.userInfoKey, encodeJsonText(userMap));
 }
 
@@ -45,8 +37,8 @@ export function refreshUserSession(): UserSession {
     resetSession();
     return session;
   }
-  const generation = sessionGeneration();
-  const current = () => generation === sessionGeneration();
+  const generation = session.generation;
+  const current = () => generation === session.generation;
   apiGet(ApiPaths.pathUserInfo)
     .then(
       (reply) => (current() ? applyUserInfo(reply) : undefined),

@@ -1,7 +1,8 @@
 // The file store on devices: the Capacitor filesystem, addressed by absolute file URIs.
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { type FileKind, type FileStore, pathSegments, type StorageDirectories } from '@/platform/files.ts';
+import type { FileKind, FileStore, StorageDirectories } from '@/platform/files.ts';
+import { pathSegments } from '@/platform/filePaths.ts';
 
 function toBase64(bytes: Uint8Array): string {
   let binary = '';

@@ -1,5 +1,6 @@
 // The file store of the browser: the origin private file system.
-import { type FileKind, type FileStore, pathSegments, type StorageDirectories } from '@/platform/files.ts';
+import type { FileKind, FileStore, StorageDirectories } from '@/platform/files.ts';
+import { pathSegments } from '@/platform/filePaths.ts';
 
 type ListableDirectory = FileSystemDirectoryHandle & {
   entries(): AsyncIterableIterator<[string, FileSystemHandle]>;

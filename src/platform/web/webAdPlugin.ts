@@ -14,7 +14,7 @@ import {
 import { productionBuild } from '@/config/buildSettings.ts';
 import { type Clock, systemClock, type TimerHandle } from '@/kernel/clock.ts';
 import { logDebug } from '@/kernel/log.ts';
-import { registerWebChannel, type WebChannelImplementation } from '@/platform/channels.ts';
+import { registerWebChannel, type WebChannelImplementation, webChannel } from '@/platform/channels.ts';
 import { registerPlatformViewFactory } from '@/platform/PlatformView.tsx';
 import { currentPlatform, type PlatformName } from '@/platform/platformInfo.ts';
 
@@ -552,16 +552,14 @@ class ViewChannel implements WebChannelImplementation {
   }
 }
 
-let installed: WebAdPlugin | undefined;
-
 /** Registers the browser's ad plug-in and its two view types; development builds expose the scenario. */
 export function installWebAdPlugin(): WebAdPlugin {
-  if (installed) return installed;
+  const present = webChannel(adChannelName);
+  if (present instanceof WebAdPlugin) return present;
   const plugin = new WebAdPlugin();
   registerWebChannel(adChannelName, plugin);
   registerPlatformViewFactory(adViewTypes.inline, inlineAdViewFactory());
   registerPlatformViewFactory(adViewTypes.splash, splashAdViewFactory());
-  installed = plugin;
   if (!productionBuild) exposeForTests(plugin);
   return plugin;
 }

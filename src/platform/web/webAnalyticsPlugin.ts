@@ -9,7 +9,7 @@ import {
 import { productionBuild } from '@/config/buildSettings.ts';
 import { type Clock, systemClock } from '@/kernel/clock.ts';
 import { logDebug } from '@/kernel/log.ts';
-import { registerWebChannel, type WebChannelImplementation } from '@/platform/channels.ts';
+import { registerWebChannel, type WebChannelImplementation, webChannel } from '@/platform/channels.ts';
 
 export interface WebAnalyticsCall {
   method: string;
@@ -123,13 +123,12 @@ function checkedArgs(method: string, args: unknown): Record<string, unknown> {
   return { ...map };
 }
 
-let installed: WebAnalyticsPlugin | undefined;
-
+/** Registers the browser's analytics plug-in; a second call keeps the first. */
 export function installWebAnalyticsPlugin(): WebAnalyticsPlugin {
-  if (installed) return installed;
+  const present = webChannel(analyticsChannelName);
+  if (present instanceof WebAnalyticsPlugin) return present;
   const plugin = new WebAnalyticsPlugin();
   registerWebChannel(analyticsChannelName, plugin);
-  installed = plugin;
   if (!productionBuild) exposeForTests(plugin);
   return plugin;
 }

@@ -7,7 +7,7 @@ import {
   webSecureStorageNames as N,
 } from '@/config/sessionConfig.ts';
 import { logDebug } from '@/kernel/log.ts';
-import { registerWebChannel, type WebChannelImplementation } from '@/platform/channels.ts';
+import { registerWebChannel, type WebChannelImplementation, webChannel } from '@/platform/channels.ts';
 import type { SecureStorage } from '@/platform/secureStorage.ts';
 
 export interface SealedEntry {
@@ -210,13 +210,9 @@ export function indexedDbVaultStores(factory: IDBFactory = indexedDB): {
   };
 }
 
-let installed: SecureVault | undefined;
-
-/** Registers the browser's implementation of the secure-storage channel (once). */
-export function installWebSecureStorage(): SecureVault {
-  if (installed) return installed;
+/** Registers the browser's implementation of the secure-storage channel; a second call keeps the first. */
+export function installWebSecureStorage(): void {
+  if (webChannel(C.name)) return;
   const { keys, entries } = indexedDbVaultStores();
-  installed = new SecureVault(keys, entries);
-  registerWebChannel(C.name, vaultChannel(installed));
-  return installed;
+  registerWebChannel(C.name, vaultChannel(new SecureVault(keys, entries)));
 }

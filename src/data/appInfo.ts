@@ -38,7 +38,7 @@ export type PackageInfoReader = () => Promise<PackageInfo>;
 const platformReader: PackageInfoReader = () => readPackageInfo(webPackageInfo);
 
 /** Asks the platform once per process. */
-export async function loadAppInfo(read: PackageInfoReader = platformReader): Promise<AppInfo> {
+async function loadAppInfo(read: PackageInfoReader = platformReader): Promise<AppInfo> {
   if (cachedInfo) return cachedInfo;
   const p = await read();
   cachedInfo = new AppInfo(
@@ -77,9 +77,7 @@ export function appBuildSignature(): string {
   return currentDeviceContext().appInfo.buildSignature;
 }
 
-/** Tests only: forget the process state. */
-export function resetAppInfoForTests(): void {
-  cachedInfo = undefined;
-  context = undefined;
-  buildMarker = '';
+/** Sent by the remote-configuration and ad-slot requests. */
+export function packageName(): string {
+  return currentDeviceContext().appInfo.packageName;
 }

@@ -1,10 +1,10 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   decodeStoredText,
   encodeStoredText,
   encodeTwoLayer,
   encodeWithFiller,
-  platformPart,
   revealText,
 } from './storedText.ts';
 
@@ -14,6 +14,8 @@ describe('stored texts', () => {
     { plain: '影视推荐', filler: '填充字符六个' },
     { plain: '', filler: 'ffffff' },
     { plain: 'emoji 🎬 mixed 中文', filler: 'ab🎬cd' },
+    { plain: '\uFEFFstarts with a BOM', filler: '123456' },
+    { plain: 'abc', filler: '\uFEFFbcdef' },
   ])('round trips "$plain" through all three forms', ({ plain, filler }) => {
     expect(decodeStoredText(encodeStoredText(plain))).toBe(plain);
     expect(revealText(encodeWithFiller(plain, filler))).toBe(plain);
@@ -42,16 +44,35 @@ describe('stored texts', () => {
   });
 });
 
-describe('platformPart', () => {
-  it.each([
-    { setting: '', android: '', ios: '', web: '' },
-    { setting: 'a;b', android: 'a', ios: 'b', web: 'a;b' },
-    { setting: 'only', android: 'only', ios: 'only', web: 'only' },
-    { setting: 'a;b;c', android: 'a', ios: 'b', web: 'a;b;c' },
-    { setting: ';b', android: '', ios: 'b', web: ';b' },
-  ])('"$setting"', ({ setting, android, ios, web }) => {
-    expect(platformPart(setting, 'android')).toBe(android);
-    expect(platformPart(setting, 'ios')).toBe(ios);
-    expect(platformPart(setting, 'web')).toBe(web);
+describe('stored texts, any input', () => {
+  const anyText = fc.oneof(
+    fc.string({ unit: 'binary' }),
+    fc.string({ unit: 'binary' }).map((text) => `\uFEFF${text}`),
+  );
+
+  it('every text comes back as it was, a leading BOM included', () => {
+    fc.assert(
+      fc.property(anyText, (plain) => {
+        expect(decodeStoredText(encodeStoredText(plain))).toBe(plain);
+        expect(revealText(decodeStoredText(encodeTwoLayer(plain)))).toBe(plain);
+      }),
+    );
+  });
+
+  it('any stored form ends in a text or a SyntaxError', () => {
+    const stored = fc.oneof(
+      fc.string(),
+      fc.base64String(),
+      fc.uint8Array().map((bytes) => Buffer.from(bytes).toString('base64')),
+    );
+    fc.assert(
+      fc.property(stored, (text) => {
+        try {
+          expect(typeof decodeStoredText(text)).toBe('string');
+        } catch (error) {
+          expect(error).toBeInstanceOf(SyntaxError);
+        }
+      }),
+    );
   });
 });

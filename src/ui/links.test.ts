@@ -2,22 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { routeNames, sharedCodePrefixes } from '@/config/routeNames.ts';
 import { toastTexts } from '@/config/uiTexts.ts';
 import { Container } from '@/kernel/container.ts';
-import { setLogQuiet } from '@/kernel/log.ts';
-import { appNavigator, Navigator } from '@/kernel/navigator.ts';
-import {
-  type LinkPorts,
-  linkKeys,
-  openExternalLink,
-  openLink,
-  openLinkAwaited,
-  openSharedCode,
-  parseColour,
-  setLinkNavigator,
-  setLinkPorts,
-} from './links.ts';
-import { overlayLayer } from '@/ui/overlayLayer.ts';
+import { Navigator } from '@/kernel/navigator.ts';
+import { LinkDispatcher, linkKeys, parseColour } from './links.ts';
+import { overlayLayer, showToast } from './overlayLayer.ts';
 
 let nav: Navigator;
+let links: LinkDispatcher;
 let launched: string[];
 let copied: string[];
 let launchFails: boolean;
@@ -26,34 +16,36 @@ const debug = vi.fn();
 beforeEach(() => {
   nav = new Navigator(new Container());
   nav.register(
-    ['/root', routeNames.play, routeNames.linkWeb, routeNames.search].map((name) => ({
+    [routeNames.index, routeNames.play, routeNames.linkWeb, routeNames.search].map((name) => ({
       name,
       page: () => null,
     })),
   );
-  nav.start('/root');
-  setLinkNavigator(nav);
+  nav.start(routeNames.index);
   launched = [];
   copied = [];
   launchFails = false;
-  const ports: LinkPorts = {
-    launchExternal: async (address) => {
-      if (launchFails) throw new Error('no app for it');
-      launched.push(address);
+  links = new LinkDispatcher({
+    navigator: nav,
+    launcher: {
+      openExternal: async (address) => {
+        if (launchFails) throw new Error('no app for it');
+        launched.push(address);
+      },
     },
-    copyText: async (text) => {
-      copied.push(text);
+    clipboard: {
+      copyText: async (text) => {
+        copied.push(text);
+      },
     },
-  };
-  setLinkPorts(ports);
+    showToast,
+  });
   debug.mockReset();
   vi.spyOn(console, 'debug').mockImplementation(debug);
 });
 
 afterEach(() => {
-  setLinkNavigator(appNavigator);
   overlayLayer.reset();
-  setLogQuiet(false);
 });
 
 const link = (kind: unknown, value?: unknown) =>
@@ -61,8 +53,8 @@ const link = (kind: unknown, value?: unknown) =>
 
 describe('openLink', () => {
   it.each([
-    { name: 'no link at all', map: undefined, route: '/root', args: undefined, logged: false },
-    { name: 'no kind', map: { [linkKeys.value]: '12' }, route: '/root', args: undefined, logged: false },
+    { name: 'no link at all', map: undefined, route: routeNames.index, args: undefined, logged: false },
+    { name: 'no kind', map: { [linkKeys.value]: '12' }, route: routeNames.index, args: undefined, logged: false },
     {
       name: 'kind 1 plays the video',
       map: link(1, '12'),
@@ -77,15 +69,15 @@ describe('openLink', () => {
       args: { videoId: 40, downloadRowId: 0 },
       logged: false,
     },
-    { name: 'kind 1, empty value', map: link(1, ''), route: '/root', args: undefined, logged: false },
+    { name: 'kind 1, empty value', map: link(1, ''), route: routeNames.index, args: undefined, logged: false },
     {
       name: 'kind 1, non-numeric value',
       map: link(1, '12abc'),
-      route: '/root',
+      route: routeNames.index,
       args: undefined,
       logged: true,
     },
-    { name: 'kind 1, decimal fraction', map: link(1, '1.5'), route: '/root', args: undefined, logged: true },
+    { name: 'kind 1, decimal fraction', map: link(1, '1.5'), route: routeNames.index, args: undefined, logged: true },
     {
       name: 'kind 2 opens the web page',
       map: link(2, 'x'),
@@ -93,7 +85,7 @@ describe('openLink', () => {
       args: link(2, 'x'),
       logged: false,
     },
-    { name: 'kind 2, empty value', map: link(2, ''), route: '/root', args: undefined, logged: false },
+    { name: 'kind 2, empty value', map: link(2, ''), route: routeNames.index, args: undefined, logged: false },
     {
       name: 'kind 4, empty value still opens',
       map: link(4, ''),
@@ -108,20 +100,20 @@ describe('openLink', () => {
       args: link(5, ''),
       logged: false,
     },
-    { name: 'kind with no value', map: link(2), route: '/root', args: undefined, logged: true },
-    { name: 'value of another type', map: link(1, 12), route: '/root', args: undefined, logged: true },
-    { name: 'kind 0', map: link(0, '12'), route: '/root', args: undefined, logged: false },
-    { name: 'kind 6', map: link(6, '12'), route: '/root', args: undefined, logged: false },
-    { name: 'negative kind', map: link(-1, '12'), route: '/root', args: undefined, logged: false },
+    { name: 'kind with no value', map: link(2), route: routeNames.index, args: undefined, logged: true },
+    { name: 'value of another type', map: link(1, 12), route: routeNames.index, args: undefined, logged: true },
+    { name: 'kind 0', map: link(0, '12'), route: routeNames.index, args: undefined, logged: false },
+    { name: 'kind 6', map: link(6, '12'), route: routeNames.index, args: undefined, logged: false },
+    { name: 'negative kind', map: link(-1, '12'), route: routeNames.index, args: undefined, logged: false },
     {
       name: 'kind that is not a number',
       map: link('two', '12'),
-      route: '/root',
+      route: routeNames.index,
       args: undefined,
       logged: true,
     },
   ])('$name', async ({ map, route, args, logged }) => {
-    await expect(openLink(map)).resolves.toBeUndefined();
+    await expect(links.openLink(map)).resolves.toBeUndefined();
     expect(nav.currentRoute).toBe(route);
     expect(nav.topPage?.args).toEqual(args);
     expect(debug.mock.calls.length > 0).toBe(logged);
@@ -136,15 +128,15 @@ describe('openLink', () => {
     { value: 'file:///etc/passwd', launched: [] },
     { value: 'otherapp://open', launched: [] },
   ])('kind 3 hands only web addresses to the launcher: $value', async ({ value, launched: expected }) => {
-    await openLink(link(3, value));
+    await links.openLink(link(3, value));
     await Promise.resolve();
     expect(launched).toEqual(expected);
-    expect(nav.currentRoute).toBe('/root');
+    expect(nav.currentRoute).toBe(routeNames.index);
   });
 
   it('kind 3 has no clipboard fallback when the launcher fails', async () => {
     launchFails = true;
-    await openLink(link(3, 'https://example.test/'));
+    await links.openLink(link(3, 'https://example.test/'));
     await new Promise((r) => setImmediate(r));
     expect(copied).toEqual([]);
     expect(overlayLayer.toast).toBeUndefined();
@@ -155,7 +147,7 @@ describe('openLink', () => {
     { name: 'web page', map: link(4, 'page') },
   ])('awaited: completes only after the opened $name is closed', async ({ map }) => {
     let done = false;
-    const pending = openLinkAwaited(map).then(() => {
+    const pending = links.openLink(map, { awaitNavigation: true }).then(() => {
       done = true;
     });
     await new Promise((r) => setImmediate(r));
@@ -166,7 +158,7 @@ describe('openLink', () => {
   });
 
   it('not awaited: completes while the opened page is still open', async () => {
-    await openLink(link(1, '7'));
+    await links.openLink(link(1, '7'));
     expect(nav.currentRoute).toBe(routeNames.play);
   });
 });
@@ -189,13 +181,13 @@ describe('openSharedCode', () => {
     {
       name: 'play code with a bad id',
       code: `${scheme}${sharedCodePrefixes.play}42x`,
-      route: '/root',
+      route: routeNames.index,
       args: undefined,
     },
     {
       name: 'play code with no id',
       code: `${scheme}${sharedCodePrefixes.play}`,
-      route: '/root',
+      route: routeNames.index,
       args: undefined,
     },
     {
@@ -210,21 +202,21 @@ describe('openSharedCode', () => {
       route: routeNames.search,
       args: undefined,
     },
-    { name: 'none of the prefixes', code: `${scheme}settings`, route: '/root', args: undefined },
+    { name: 'none of the prefixes', code: `${scheme}settings`, route: routeNames.index, args: undefined },
     {
       name: 'a play code outside the app scheme',
       code: `${sharedCodePrefixes.play}42`,
-      route: '/root',
+      route: routeNames.index,
       args: undefined,
     },
     {
       name: 'another scheme',
       code: `https://example.test/${sharedCodePrefixes.play}42`,
-      route: '/root',
+      route: routeNames.index,
       args: undefined,
     },
   ])('$name', ({ code, route, args }) => {
-    openSharedCode(code);
+    links.openSharedCode(code);
     expect(nav.currentRoute).toBe(route);
     expect(nav.topPage?.args).toEqual(args);
   });
@@ -232,7 +224,7 @@ describe('openSharedCode', () => {
 
 describe('openExternalLink', () => {
   it('a working launcher gets the address and nothing is copied', async () => {
-    await openExternalLink('https://example.test/app');
+    await links.openExternalLink('https://example.test/app');
     expect(launched).toEqual(['https://example.test/app']);
     expect(copied).toEqual([]);
     expect(overlayLayer.toast).toBeUndefined();
@@ -240,13 +232,13 @@ describe('openExternalLink', () => {
 
   it('a failing launcher: the address goes to the clipboard and the toast says so', async () => {
     launchFails = true;
-    await expect(openExternalLink('https://example.test/app')).resolves.toBeUndefined();
+    await expect(links.openExternalLink('https://example.test/app')).resolves.toBeUndefined();
     expect(copied).toEqual(['https://example.test/app']);
     expect(overlayLayer.toast?.text).toBe(toastTexts.launchFailed);
   });
 
   it('a non-web address is dropped without launching, copying or a toast', async () => {
-    await openExternalLink('intent://x#Intent;end');
+    await links.openExternalLink('intent://x#Intent;end');
     expect(launched).toEqual([]);
     expect(copied).toEqual([]);
     expect(overlayLayer.toast).toBeUndefined();

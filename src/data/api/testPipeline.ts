@@ -1,4 +1,4 @@
-// Test support for the request road: fresh keys, a recording fetch that answers like the backend (with
+// Test support for the request pipeline: fresh keys, a recording fetch that answers like the backend (with
 // the backend's own encoder), worker deps, and a way to let real message ports deliver.
 import { encodeReply, type ReplyForm } from '../../../dev-backend/api/replyEncoder.ts';
 import { systemClock } from '@/kernel/clock.ts';
