@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { container } from './container.ts';
 import { markTiming } from './timing.ts';
 import type { Entry, Navigator, WillPopHandler } from './navigator.ts';
@@ -29,8 +29,16 @@ export function useWillPop(handler: WillPopHandler): void {
   useEffect(() => entry?.addWillPop(() => latest.current()), [entry]);
 }
 
+/** The focused element, unless it is the page itself. */
+function focusedElement(): HTMLElement | null {
+  const active = typeof document === 'undefined' ? null : document.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : null;
+}
+
 function EntryView({ entry, nav, covered, isTop }: { entry: Entry; nav: Navigator; covered: boolean; isTop: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
+  // read while rendering, before the entry below turns inert and drops its focus
+  const [opener] = useState(() => (entry.kind === 'popup' ? focusedElement() : null));
   useEffect(() => {
     // controllers' ready hooks run after the entry's first paint
     const frame = requestAnimationFrame(() => {
@@ -39,12 +47,25 @@ function EntryView({ entry, nav, covered, isTop }: { entry: Entry; nav: Navigato
     });
     return () => cancelAnimationFrame(frame);
   }, [entry]);
-  useEffect(() => {
+  // a layout effect, so the entry under a closing popup is live again when the focus comes back
+  useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
     if (isTop) el.removeAttribute('inert');
     else el.setAttribute('inert', '');
   }, [isTop]);
+  // a popup takes the focus when it opens and gives it back to its opener when it closes
+  useLayoutEffect(() => {
+    if (entry.kind !== 'popup') return;
+    const body = ref.current?.querySelector<HTMLElement>(':scope > .nav-popup-body');
+    const target = body?.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]') ?? body;
+    target?.focus({ preventScroll: true });
+    return () => {
+      queueMicrotask(() => {
+        if (opener?.isConnected && !focusedElement()) opener.focus({ preventScroll: true });
+      });
+    };
+  }, [entry, opener]);
 
   const popup = entry.popup;
   const className = [
@@ -69,7 +90,9 @@ function EntryView({ entry, nav, covered, isTop }: { entry: Entry; nav: Navigato
             if (dismissible && nav.top === entry) void nav.maybePop();
           }}
         />
-        <div className="nav-popup-body">{entry.element}</div>
+        <div className="nav-popup-body" tabIndex={-1}>
+          {entry.element}
+        </div>
       </>
     );
   }
