@@ -1,6 +1,7 @@
 import { execSync } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import { expectNoSeriousViolations } from './axe.ts';
 import { screensDir } from './helpers.ts';
 
 // The gallery is a test-only page of the shared views, served by the development backend. Workers
@@ -76,6 +77,7 @@ test.describe('component gallery screenshots', () => {
           path: `${screensDir}/gallery-${section}-${theme}.png`,
           animations: 'disabled',
         });
+        await expectNoSeriousViolations(page);
       });
     }
   }
@@ -96,6 +98,7 @@ test.describe('component gallery screenshots', () => {
         await page.waitForFunction(() => [...document.images].every((img) => img.complete));
         await page.waitForTimeout(350);
         await page.screenshot({ path: `${screensDir}/gallery-${name}-${theme}.png`, animations: 'disabled' });
+        await expectNoSeriousViolations(page);
         await page.evaluate(() => {
           const buttons = [
             ...document.querySelectorAll('[data-route^="dialog:"] button'),
@@ -107,10 +110,12 @@ test.describe('component gallery screenshots', () => {
       await page.getByRole('button', { name: '两行提示' }).click();
       await expect(page.getByTestId('toast')).toHaveText('启动失败\n内容已复制至剪切板');
       await page.screenshot({ path: `${screensDir}/gallery-toast-${theme}.png`, animations: 'disabled' });
+      await expectNoSeriousViolations(page);
       await page.getByRole('button', { name: '加载遮罩' }).click();
       await expect(page.getByTestId('loading-overlay')).toBeVisible();
       await page.waitForTimeout(350);
       await page.screenshot({ path: `${screensDir}/gallery-loading-${theme}.png`, animations: 'disabled' });
+      await expectNoSeriousViolations(page);
     });
   }
 });
@@ -147,6 +152,22 @@ test.describe('component behaviour in the browser', () => {
     await expect(page.locator('[data-route="/overlays"]')).toHaveCount(0);
     await expect(page.getByTestId('toast')).toHaveText('收藏成功');
     await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 4000 });
+  });
+
+  test('a dialog takes the focus when it opens and gives it back to its button when it closes', async ({
+    page,
+  }) => {
+    await open(page, 'overlays');
+    for (const [button, close] of [
+      ['确认弹窗', '取消'],
+      ['公告弹窗', '以后再说'],
+    ] as const) {
+      const opener = page.getByRole('button', { name: button, exact: true });
+      await opener.click();
+      await expect(page.getByRole('alertdialog').or(page.getByRole('dialog'))).toBeFocused();
+      await page.getByRole('button', { name: close }).click();
+      await expect(opener).toBeFocused();
+    }
   });
 
   test('a barrier tap closes the confirmation dialog but not the notice dialog', async ({ page }) => {

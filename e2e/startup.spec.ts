@@ -3,6 +3,7 @@ import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { bootstrapKeys, consentTexts } from '@/config/bootstrapConfig.ts';
 import { themeKeys } from '@/config/appKeys.ts';
 import { routeNames } from '@/config/routeNames.ts';
+import { expectNoSeriousViolations } from './axe.ts';
 import { presetPreferences, screensDir } from './helpers.ts';
 
 // These tests change the backend's start-up scenario, which every page shares: they run on their own,
@@ -63,6 +64,8 @@ for (const theme of ['light', 'dark'] as const) {
     const dialog = route(page, 'dialog:consent');
     await expect(dialog).toBeVisible();
     await page.screenshot({ path: `${screensDir}/startup-consent-${theme}.png`, animations: 'disabled' });
+    await expect(page.getByRole('dialog', { name: consentTexts.title })).toBeFocused();
+    await expectNoSeriousViolations(page);
     // the countdown waits for the answer
     await page.waitForTimeout(1500);
     expect(await topRoute(page)).toBe(routeNames.splash);
@@ -72,11 +75,37 @@ for (const theme of ['light', 'dark'] as const) {
     expect(Date.now() - agreedAt).toBeLessThan(6500);
     await expect(route(page, routeNames.splash)).toHaveCount(0);
     await page.screenshot({ path: `${screensDir}/startup-index-${theme}.png`, animations: 'disabled' });
+    await expectNoSeriousViolations(page);
     const stored = await page.evaluate(
       (key) => localStorage.getItem(key),
       `CapacitorStorage.tovik.${bootstrapKeys.consentKey}`,
     );
     expect(stored).toBe('true');
+  });
+}
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`the splash (${theme}) passes the accessibility audit`, async ({ page, context }) => {
+    await presetPreferences(page, {
+      [themeKeys.followSystemThemeKey]: false,
+      [themeKeys.darkThemeKey]: theme === 'dark',
+    });
+    // the remote configuration is held back, so the splash stays up alone while it is audited
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await context.route('**/api/config/remote**', async (r) => {
+      await held;
+      await r.fallback();
+    });
+    await page.goto('/');
+    await expect(route(page, routeNames.splash)).toBeVisible();
+    await expect(page.locator('.splash-page img')).toBeVisible();
+    await expectNoSeriousViolations(page);
+    await expect(route(page, 'dialog:consent')).toHaveCount(0);
+    release();
+    await expect(route(page, 'dialog:consent')).toBeVisible();
   });
 }
 

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { consentTexts } from '@/config/bootstrapConfig.ts';
 import { routeNames } from '@/config/routeNames.ts';
-import { a11yLabels } from '@/config/uiTexts.ts';
+import { a11yLabels } from '@/config/a11yTexts.ts';
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 

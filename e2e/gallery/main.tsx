@@ -142,7 +142,7 @@ function Tabs() {
         <TabPageView
           tabs={tabLabels}
           controller={controller}
-          labelColour="var(--primary)"
+          labelColour="var(--gallery-accent)"
           labelStyle={{ fontSize: s(17), fontWeight: 500 }}
           unselectedLabelStyle={{ fontSize: s(15), fontWeight: 400 }}
           indicator={{ colour: 'var(--primary)', thickness: 3, width: s(16) }}
@@ -317,7 +317,7 @@ function Controls() {
         />
         <EllipsisRichText
           runs={[
-            { text: '主演：', style: { color: 'var(--hint)' } },
+            { text: '主演：', style: { color: 'var(--gallery-note)' } },
             { text: '张三、李四、王五、赵六、孙七、周八、吴九、郑十' },
           ]}
           ellipsisStyle={{ fontSize: s(13), marginTop: s(8) }}

@@ -1,7 +1,8 @@
-import { useRef } from 'react';
+import { useId, useRef } from 'react';
 import { consentTexts } from '@/config/bootstrapConfig.ts';
 import { s } from '@/kernel/screenScale.ts';
 import { useRefuseBackPress } from '@/ui/goBack.ts';
+import '@/ui/uiBase.css';
 import './ConsentDialog.css';
 
 export interface ConsentDialogProps {
@@ -18,19 +19,29 @@ export function ConsentDialog({ title, body, onDecline, onAgree, onTerms, onPoli
   useRefuseBackPress();
   // a double tap on agree answers once
   const answered = useRef(false);
+  const id = useId();
   const answer = (action: () => void) => () => {
     if (answered.current) return;
     answered.current = true;
     action();
   };
   return (
-    <div className="consent" role="dialog" aria-modal="true" aria-label={title} style={{ width: s(280) }}>
+    <div
+      className="consent"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={`${id}-title`}
+      aria-describedby={`${id}-body`}
+      tabIndex={-1}
+      style={{ width: s(280) }}
+    >
       <div className="consent-card" style={{ borderRadius: s(20) }}>
-        <h2 className="consent-title" style={{ fontSize: s(16), padding: `${s(30)}px ${s(20)}px 0` }}>
+        <h2 className="consent-title" id={`${id}-title`} style={{ fontSize: s(16), padding: `${s(30)}px ${s(20)}px 0` }}>
           {title}
         </h2>
         <div
           className="consent-body"
+          id={`${id}-body`}
           style={{ fontSize: s(14), maxHeight: s(200), padding: `${s(10)}px ${s(20)}px ${s(5)}px`, marginBottom: s(5) }}
         >
           {body}

@@ -44,6 +44,14 @@ describe('consent dialog', () => {
     expect(startAdsAndCountdown).toHaveBeenCalledOnce();
   });
 
+  it('is a modal dialog named by its title, described by the terms, holding the focus', () => {
+    setup();
+    const dialog = screen.getByRole('dialog', { name: consentTexts.title });
+    expect(dialog.getAttribute('aria-modal')).toBe('true');
+    expect(document.getElementById(dialog.getAttribute('aria-describedby') ?? '')?.textContent).toBe('条款正文');
+    expect(document.activeElement).toBe(dialog);
+  });
+
   it('barrier taps and the back key leave it open; nothing starts meanwhile', async () => {
     const { nav, startAdsAndCountdown } = setup();
     expect(dialogOpen()).toBe(true);

@@ -229,7 +229,8 @@ describe('unpackResourceArchive refuses and gives up', () => {
 
   it('an entry whose checksum does not match is not written', async () => {
     const archive = await storedZipOf({ 'a.png': 'picture-bytes', 'b.png': 'other' });
-    const at = new TextDecoder().decode(archive).indexOf('picture-bytes');
+    // latin1 keeps one character per byte, whatever the header's timestamp bytes are
+    const at = new TextDecoder('latin1').decode(archive).indexOf('picture-bytes');
     archive[at] = 'P'.charCodeAt(0);
     const result = await unpack(assetsWith(archive));
     expect(result).toMatchObject({ written: 1, failed: 1 });

@@ -6,13 +6,6 @@ export const dialogTexts = {
   networkButton: '重新连接',
 } as const;
 
-/** Accessible names of picture-only buttons. */
-export const a11yLabels = {
-  back: '返回',
-  close: '关闭',
-  loading: '加载中',
-} as const;
-
 export const toastTexts = {
   launchFailed: '启动失败\n内容已复制至剪切板',
 } as const;
@@ -20,8 +13,6 @@ export const toastTexts = {
 export const listTexts = {
   nextPageLoading: '正在加载更多…',
   ellipsis: '…',
-  /** The localised position label of a tab: tab i of n. */
-  tabPosition: (index: number, count: number): string => `第 ${index} 个标签，共 ${count} 个`,
 } as const;
 
 export const fontFamilies = {

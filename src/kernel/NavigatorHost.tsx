@@ -1,5 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { type AnimationEvent, createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
+import {
+  type AnimationEvent,
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import type { RouteArgsMap } from '@/config/routeArgs.ts';
 import { systemClock } from './clock.ts';
 import type { ClassKey } from './container.ts';
@@ -49,6 +58,12 @@ export function useFind<T>(cls: ClassKey<T>, tag?: string): T {
   return useNavigator().container.findFrom(entry.id, cls, tag);
 }
 
+/** The focused element, unless it is the page itself. */
+function focusedElement(): HTMLElement | null {
+  const active = typeof document === 'undefined' ? null : document.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : null;
+}
+
 interface EntryViewProps {
   entry: Entry;
   nav: Navigator<RouteMap>;
@@ -63,6 +78,8 @@ interface EntryViewProps {
 
 function EntryView({ entry, nav, covered, hidden, underSlide, entering, isTop }: EntryViewProps) {
   const ref = useRef<HTMLDivElement>(null);
+  // read while rendering, before the entry below turns inert and drops its focus
+  const [opener] = useState(() => (entry.kind === 'popup' ? focusedElement() : null));
   useEffect(() => {
     // controllers' ready hooks run after the entry's first paint
     const frame = requestAnimationFrame(() => {
@@ -77,12 +94,25 @@ function EntryView({ entry, nav, covered, hidden, underSlide, entering, isTop }:
     const timer = systemClock.setTimeout(() => nav.endTransition(entry), 2 * transitionMs[entry.transition]);
     return () => systemClock.clearTimeout(timer);
   }, [entering, entry, nav]);
-  useEffect(() => {
+  // a layout effect, so the entry under a closing popup is live again when the focus comes back
+  useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
     if (isTop) el.removeAttribute('inert');
     else el.setAttribute('inert', '');
   }, [isTop]);
+  // a popup takes the focus when it opens and gives it back to its opener when it closes
+  useLayoutEffect(() => {
+    if (entry.kind !== 'popup') return;
+    const body = ref.current?.querySelector<HTMLElement>(':scope > .nav-popup-body');
+    const target = body?.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]') ?? body;
+    target?.focus({ preventScroll: true });
+    return () => {
+      queueMicrotask(() => {
+        if (opener?.isConnected && !focusedElement()) opener.focus({ preventScroll: true });
+      });
+    };
+  }, [entry, opener]);
 
   const popup = entry.popup;
   const enterClass =
@@ -114,7 +144,9 @@ function EntryView({ entry, nav, covered, hidden, underSlide, entering, isTop }:
             if (dismissible && nav.top === entry) void nav.maybePop();
           }}
         />
-        <div className="nav-popup-body">{entry.element}</div>
+        <div className="nav-popup-body" tabIndex={-1}>
+          {entry.element}
+        </div>
       </>
     );
   }

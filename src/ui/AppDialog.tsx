@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useId } from 'react';
 import { dialogTexts } from '@/config/uiTexts.ts';
 import { appNavigator } from '@/kernel/navigator.ts';
 import { goBack } from './goBack.ts';
@@ -26,10 +26,30 @@ export function AppDialog({
   cancelLabel = '',
   confirmLabel = '',
 }: AppDialogProps) {
+  const id = useId();
+  const hasTitle = titleView !== undefined && titleView !== null;
+  const hasContent = content !== undefined;
+  // named by its title, else by its message
+  const labelledBy = hasTitle ? `${id}-title` : hasContent ? `${id}-content` : undefined;
   return (
-    <div className="app-alert" role="alertdialog" aria-modal="true">
-      {titleView !== undefined && titleView !== null && <div className="app-alert-title">{titleView}</div>}
-      {content !== undefined && <div className="app-alert-content">{content}</div>}
+    <div
+      className="app-alert"
+      role="alertdialog"
+      aria-modal="true"
+      aria-labelledby={labelledBy}
+      aria-describedby={hasTitle && hasContent ? `${id}-content` : undefined}
+      tabIndex={-1}
+    >
+      {hasTitle && (
+        <div className="app-alert-title" id={`${id}-title`}>
+          {titleView}
+        </div>
+      )}
+      {hasContent && (
+        <div className="app-alert-content" id={`${id}-content`}>
+          {content}
+        </div>
+      )}
       <div className="app-alert-actions">
         <button type="button" className="app-alert-button app-alert-cancel" onClick={onCancel ?? goBack}>
           {cancelLabel || dialogTexts.cancel}

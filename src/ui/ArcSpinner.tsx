@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { a11yStatus } from '@/config/a11yTexts.ts';
 import { s } from '@/kernel/screenScale.ts';
 import './ArcSpinner.css';
 
@@ -14,6 +15,8 @@ export interface ArcSpinnerProps {
   value?: number;
   periodMs?: number;
   className?: string;
+  /** Accessible name of the indicator. */
+  label?: string;
 }
 
 /** The app's waiting ring: a gradient stroke swept around a circle, one turn per period. */
@@ -25,6 +28,7 @@ export function ArcSpinner({
   value = 1,
   periodMs = 600,
   className,
+  label = a11yStatus.loading,
 }: ArcSpinnerProps) {
   const sweep = Math.max(0, Math.min(1, value)) * 360;
   const stops = colours.map((c, i) => `${c} ${(i / Math.max(1, colours.length - 1)) * sweep}deg`).join(', ');
@@ -43,7 +47,7 @@ export function ArcSpinner({
     <span
       className={['arc-spinner', className].filter(Boolean).join(' ')}
       role="progressbar"
-      aria-busy="true"
+      aria-label={label}
       style={{ width: `${radius * 2}px`, height: `${radius * 2}px`, background: 'transparent' }}
     >
       {backgroundColour !== 'transparent' && (

@@ -64,6 +64,7 @@ function Dots({
     <div
       className={column ? 'carousel-dots carousel-dots-column' : 'carousel-dots'}
       data-testid="carousel-dots"
+      aria-hidden="true"
     >
       {Array.from({ length: count }, (_, i) => {
         const on = i === selected;

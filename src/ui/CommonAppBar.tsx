@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { a11yLabels, uiPictures } from '@/config/uiTexts.ts';
+import { a11yLabels } from '@/config/a11yTexts.ts';
+import { uiPictures } from '@/config/uiTexts.ts';
 import { s } from '@/kernel/screenScale.ts';
 import { goBack } from './goBack.ts';
 import { ThemedResourceImage } from './ResourceImage.tsx';
@@ -22,6 +23,10 @@ export interface CommonAppBarProps {
   bottom?: ReactNode;
   /** In the light theme, a light shadow tint under a titled bar. */
   tinted?: boolean;
+  /** Accessible name of the back button. */
+  backLabel?: string;
+  /** Accessible name of the action, for an action view that is a picture only. */
+  actionLabel?: string;
 }
 
 /** The app bar of almost every page: 44 high plus its bottom view. */
@@ -36,9 +41,13 @@ export const CommonAppBar = observer(function CommonAppBar({
   backgroundColor,
   bottom,
   tinted = true,
+  backLabel = a11yLabels.back,
+  actionLabel,
 }: CommonAppBarProps) {
   const hasTitle = title !== '' || (titleView !== undefined && titleView !== null);
   const shadowTint = hasTitle && tinted && !isDarkTheme();
+  // an action with nothing in it keeps its tap area but is nothing a screen reader could name
+  const blankAction = actionText === '' && (actionView === undefined || actionView === null) && !actionLabel;
   return (
     <header
       className={shadowTint ? 'app-bar app-bar-tinted' : 'app-bar'}
@@ -48,16 +57,24 @@ export const CommonAppBar = observer(function CommonAppBar({
       <div className="app-bar-toolbar">
         {showBack &&
           (leadingView ?? (
-            <button type="button" className="app-bar-back" aria-label={a11yLabels.back} onClick={goBack}>
+            <button type="button" className="app-bar-back" aria-label={backLabel} onClick={goBack}>
               <ThemedResourceImage name={uiPictures.back} width={s(16)} height={s(16)} />
             </button>
           ))}
         {titleView ?? (
           <div className="app-bar-title">
-            <h1>{title}</h1>
+            {/* no empty heading for a screen reader to land on */}
+            {title !== '' && <h1>{title}</h1>}
           </div>
         )}
-        <button type="button" className="app-bar-action" onClick={onAction}>
+        <button
+          type="button"
+          className="app-bar-action"
+          aria-label={actionLabel}
+          aria-hidden={blankAction || undefined}
+          tabIndex={blankAction ? -1 : undefined}
+          onClick={onAction}
+        >
           {actionView ?? actionText}
         </button>
       </div>

@@ -1,3 +1,4 @@
+import { a11yStatus } from '@/config/a11yTexts.ts';
 import { DotView } from './messageViews.tsx';
 import './smallViews.css';
 
@@ -10,12 +11,22 @@ export function loadingDotsGeometry(size: number): { dot: number; travel: number
 }
 
 /** Three dots that slide and scale, one step every 800 ms. */
-export function LoadingDotsIndicator({ size, colour }: { size: number; colour: string }) {
+export function LoadingDotsIndicator({
+  size,
+  colour,
+  label = a11yStatus.loading,
+}: {
+  size: number;
+  colour: string;
+  /** Accessible name of the indicator. */
+  label?: string;
+}) {
   const { dot, travel } = loadingDotsGeometry(size);
   return (
     <span
       className="loading-dots"
       role="progressbar"
+      aria-label={label}
       style={{ width: `${size}px`, height: `${size}px`, ['--dots-travel' as string]: `${travel}px` }}
     >
       <span className="loading-dot loading-dot-1">

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { dialogTexts } from '@/config/uiTexts.ts';
 import type { PopupOptions } from '@/kernel/navigator.ts';
 import { useRefuseBackPress } from './goBack.ts';
@@ -14,9 +15,12 @@ export interface NetworkDialogProps {
 /** A one-button dialog without a title; the back key cannot leave it. */
 export function NetworkDialog({ content, buttonLabel = '', onButton }: NetworkDialogProps) {
   useRefuseBackPress();
+  const id = useId();
   return (
-    <div className="app-alert" role="alertdialog" aria-modal="true">
-      <div className="app-alert-content app-alert-content-only">{content}</div>
+    <div className="app-alert" role="alertdialog" aria-modal="true" aria-labelledby={id} tabIndex={-1}>
+      <div className="app-alert-content app-alert-content-only" id={id}>
+        {content}
+      </div>
       <div className="app-alert-actions">
         <button type="button" className="app-alert-button app-alert-confirm" onClick={onButton}>
           {buttonLabel || dialogTexts.networkButton}

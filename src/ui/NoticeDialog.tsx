@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
-import { a11yLabels, uiPictures } from '@/config/uiTexts.ts';
+import { type ReactNode, useId } from 'react';
+import { a11yLabels } from '@/config/a11yTexts.ts';
+import { uiPictures } from '@/config/uiTexts.ts';
 import { appNavigator } from '@/kernel/navigator.ts';
 import { s } from '@/kernel/screenScale.ts';
 import { goBack, useRefuseBackPress } from './goBack.ts';
@@ -23,6 +24,8 @@ export interface NoticeDialogProps {
   hideClose?: boolean;
   /** Default: close the sheet. */
   onClose?: () => void;
+  /** Accessible name of the close icon. */
+  closeLabel?: string;
 }
 
 /** The notice card with its close icon underneath; left only through its own buttons. */
@@ -38,17 +41,30 @@ export function NoticeDialog({
   hideCancel = false,
   hideClose = false,
   onClose,
+  closeLabel = a11yLabels.close,
 }: NoticeDialogProps) {
   useRefuseBackPress();
+  const id = useId();
   return (
-    <div className="notice-dialog" role="dialog" aria-modal="true" aria-label={title}>
+    <div
+      className="notice-dialog"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={`${id}-title`}
+      aria-describedby={`${id}-content`}
+      tabIndex={-1}
+    >
       <div className="notice-card">
         <div className="notice-card-top" />
         <div className="notice-card-column">
           {topImage}
           <div className="notice-text" style={{ paddingTop: `${topPadding}px` }}>
-            <div className="notice-title">{title}</div>
-            <div className="notice-content">{content}</div>
+            <div className="notice-title" id={`${id}-title`}>
+              {title}
+            </div>
+            <div className="notice-content" id={`${id}-content`}>
+              {content}
+            </div>
             <button
               type="button"
               className={hideCancel ? 'notice-confirm notice-confirm-alone' : 'notice-confirm'}
@@ -65,12 +81,7 @@ export function NoticeDialog({
         </div>
       </div>
       {!hideClose && (
-        <button
-          type="button"
-          className="notice-close"
-          aria-label={a11yLabels.close}
-          onClick={onClose ?? goBack}
-        >
+        <button type="button" className="notice-close" aria-label={closeLabel} onClick={onClose ?? goBack}>
           <ThemedResourceImage name={uiPictures.dialogClose} width={s(38)} height={s(38)} />
         </button>
       )}

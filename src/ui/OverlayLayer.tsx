@@ -33,8 +33,6 @@ export const OverlayLayer = observer(function OverlayLayer({
           key={item.id}
           className={item.closing ? 'loading-overlay loading-overlay-closing' : 'loading-overlay'}
           data-testid="loading-overlay"
-          role="alert"
-          aria-busy="true"
           // taps neither close the overlay nor reach the page below
           onPointerDown={(e) => e.stopPropagation()}
           onClick={(e) => {
@@ -45,13 +43,16 @@ export const OverlayLayer = observer(function OverlayLayer({
           <LoadingOverlayContent />
         </div>
       ))}
-      {toast && (
-        <div key={toast.id} className={`app-toast-anchor app-toast-${toast.placement}`}>
-          <div className="app-toast" role="status" data-testid="toast">
-            {toast.text}
+      {/* one polite live region that stays mounted, so every toast put into it is read out */}
+      <div role="status" aria-live="polite" aria-atomic="true">
+        {toast && (
+          <div key={toast.id} className={`app-toast-anchor app-toast-${toast.placement}`}>
+            <div className="app-toast" data-testid="toast">
+              {toast.text}
+            </div>
           </div>
-        </div>
-      )}
+        )}
+      </div>
     </div>
   );
 });

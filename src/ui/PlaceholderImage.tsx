@@ -19,6 +19,8 @@ export interface PlaceholderImageProps {
   placeholder?: string;
   className?: string;
   clock?: Clock;
+  /** Text alternative for a picture that carries meaning; without it the picture is decorative. */
+  alt?: string;
 }
 
 /**
@@ -33,6 +35,7 @@ export function PlaceholderImage({
   placeholder = defaultPlaceholderName,
   className,
   clock = systemClock,
+  alt = '',
 }: PlaceholderImageProps) {
   // checked once: a file that appears later is not picked up by this view
   const [fallbackFile] = useState(() => resolveLocalFile(localFile));
@@ -100,6 +103,8 @@ export function PlaceholderImage({
       className={['placeholder-image', className].filter(Boolean).join(' ')}
       style={box}
       data-load-state={state}
+      // one name for the picture whichever of its layers shows
+      {...(alt ? { role: 'img', 'aria-label': alt } : {})}
     >
       {fallback}
       {url && state !== 'failed' && (

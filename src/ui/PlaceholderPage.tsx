@@ -1,5 +1,5 @@
 import { placeholderBody, placeholderTitles } from '@/config/pageTitles.ts';
-import { a11yLabels } from '@/config/uiTexts.ts';
+import { a11yLabels } from '@/config/a11yTexts.ts';
 import { appNavigator } from '@/kernel/navigator.ts';
 import './PlaceholderPage.css';
 

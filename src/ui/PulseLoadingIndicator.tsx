@@ -1,3 +1,4 @@
+import { a11yStatus } from '@/config/a11yTexts.ts';
 import './smallViews.css';
 
 export const pulsePeriodMs = 2000;
@@ -34,10 +35,13 @@ export function PulseLoadingIndicator({
   size,
   colour = '#ffffff',
   progress,
+  label = a11yStatus.loading,
 }: {
   size: number;
   colour?: string;
   progress?: number;
+  /** Accessible name of the indicator. */
+  label?: string;
 }) {
   const frame = progress === undefined ? undefined : pulseFrame(progress);
   const stroke = 8;
@@ -45,6 +49,7 @@ export function PulseLoadingIndicator({
     <span
       className="pulse-loading"
       role="progressbar"
+      aria-label={label}
       style={{ width: `${size}px`, height: `${size}px`, padding: `${size * 0.04}px` }}
     >
       <svg

@@ -2,7 +2,7 @@ import { useDrag } from '@use-gesture/react';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { listTexts } from '@/config/uiTexts.ts';
+import { tabPositionLabel } from '@/config/a11yTexts.ts';
 import type { TabController } from './TabController.ts';
 import { centredOffset, dragFollowOffset, type TabBox, tabSelection } from './tabStrip.ts';
 import './uiBase.css';
@@ -208,7 +208,7 @@ export const TabPageView = observer(function TabPageView({
                   {tab}
                 </span>
               </span>
-              <span className="tab-page-sr">{listTexts.tabPosition(i + 1, tabs.length)}</span>
+              <span className="tab-page-sr">{tabPositionLabel(i + 1, tabs.length)}</span>
             </button>
           );
         })}

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { routeNames } from '@/config/routeNames.ts';
+import { a11yLabels } from '@/config/a11yTexts.ts';
 import { dialogTexts } from '@/config/uiTexts.ts';
 import { appNavigator } from '@/kernel/navigator.ts';
 import { NavigatorHost } from '@/kernel/NavigatorHost.tsx';
@@ -130,5 +131,82 @@ describe('dialogs that refuse the back key', () => {
     expect(screen.queryByRole('button', { name: '稍后' }) !== null).toBe(cancel);
     expect(document.querySelector('.notice-close') !== null).toBe(close);
     expect(document.querySelector('.notice-confirm')?.classList.contains('notice-confirm-alone')).toBe(alone);
+  });
+});
+
+describe('dialogs for screen readers', () => {
+  const notice = {
+    title: '发现新版本',
+    content: '修复了已知问题',
+    confirmLabel: '立即更新',
+    onConfirm: () => {},
+  };
+
+  it.each([
+    {
+      name: 'AppDialog with a title',
+      open: () =>
+        void showAppDialog(undefined, { titleView: <span>退出登录</span>, content: '确定退出吗？' }),
+      role: 'alertdialog',
+      label: '退出登录',
+      description: '确定退出吗？',
+    },
+    {
+      name: 'AppDialog without a title',
+      open: () => void showAppDialog(undefined, { content: '清空播放记录？' }),
+      role: 'alertdialog',
+      label: '清空播放记录？',
+      description: undefined,
+    },
+    {
+      name: 'NoticeDialog',
+      open: () => void showNoticeDialog(notice),
+      role: 'dialog',
+      label: '发现新版本',
+      description: '修复了已知问题',
+    },
+    {
+      name: 'NetworkDialog',
+      open: () =>
+        void appNavigator.showPopup(networkDialogPopup({ content: '网络未连接', onButton: () => {} })),
+      role: 'alertdialog',
+      label: '网络未连接',
+      description: undefined,
+    },
+  ])('$name is a modal $role named "$label"', ({ open, role, label, description }) => {
+    act(open);
+    const dialog = screen.getByRole(role, { name: label });
+    expect(dialog.getAttribute('aria-modal')).toBe('true');
+    const describedBy = dialog.getAttribute('aria-describedby');
+    expect(describedBy ? document.getElementById(describedBy)?.textContent : undefined).toBe(description);
+  });
+
+  it('the notice close icon is named, by default and by the caller', () => {
+    act(() => void showNoticeDialog(notice));
+    expect(screen.getByRole('button', { name: a11yLabels.close })).toBeTruthy();
+    act(() => appNavigator.pop());
+    act(() => void showNoticeDialog({ ...notice, closeLabel: '关闭公告' }));
+    expect(screen.getByRole('button', { name: '关闭公告' })).toBeTruthy();
+  });
+
+  it('an opened dialog takes the focus and gives it back to the control that opened it', async () => {
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    act(() => void showAppDialog(undefined, { content: '删除这条评论？' }));
+    expect(document.activeElement).toBe(screen.getByRole('alertdialog'));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: dialogTexts.cancel })));
+    expect(top()).toBe(routeNames.index);
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
+
+  it('a dialog over a dialog hands the focus back to the first one', async () => {
+    act(() => void showAppDialog(undefined, { content: '第一层' }));
+    const first = screen.getByRole('alertdialog', { name: '第一层' });
+    act(() => void showAppDialog(undefined, { content: '第二层' }));
+    expect(document.activeElement).toBe(screen.getByRole('alertdialog', { name: '第二层' }));
+    await act(async () => appNavigator.pop());
+    expect(document.activeElement).toBe(first);
   });
 });

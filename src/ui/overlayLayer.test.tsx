@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { a11yStatus } from '@/config/a11yTexts.ts';
 import { OverlayLayer } from './OverlayLayer.tsx';
 import { hideLoading, overlayLayer, showCenterToast, showLoading, showToast } from './overlayLayer.ts';
 
@@ -97,5 +98,28 @@ describe('toasts', () => {
     expect(document.querySelector('.app-toast-center')).not.toBeNull();
     act(() => vi.advanceTimersByTime(1));
     expect(screen.queryByTestId('toast')).toBeNull();
+  });
+});
+
+describe('overlay layer for screen readers', () => {
+  it('every toast speaks through the one polite live region, which was there before it', () => {
+    render(<OverlayLayer />);
+    const region = screen.getByRole('status');
+    expect(region.getAttribute('aria-live')).toBe('polite');
+    expect(region.textContent).toBe('');
+    act(() => showToast('已收藏'));
+    expect(screen.getAllByRole('status')).toEqual([region]);
+    expect(region.textContent).toBe('已收藏');
+    act(() => showCenterToast('弹幕发送成功'));
+    expect(screen.getAllByRole('status')).toEqual([region]);
+    expect(region.textContent).toBe('弹幕发送成功');
+  });
+
+  it('the loading overlay is a named progress indicator', () => {
+    render(<OverlayLayer />);
+    act(() => showLoading());
+    expect(
+      within(screen.getByTestId('loading-overlay')).getByRole('progressbar', { name: a11yStatus.loading }),
+    ).toBeTruthy();
   });
 });

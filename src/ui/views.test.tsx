@@ -1,22 +1,27 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { routeNames } from '@/config/routeNames.ts';
-import { a11yLabels, uiPictures, videoCardKeys } from '@/config/uiTexts.ts';
+import { a11yLabels, a11yStatus, tabPositionLabel } from '@/config/a11yTexts.ts';
+import { uiPictures, videoCardKeys } from '@/config/uiTexts.ts';
 import { appNavigator } from '@/kernel/navigator.ts';
 import { NavigatorHost } from '@/kernel/NavigatorHost.tsx';
 import { memoryPreferences } from '@/platform/preferences.ts';
 import { createAppServices } from '@/app/AppServices.ts';
 import { installAppServices } from '@/kernel/services.ts';
 import { appTheme } from './appTheme.ts';
+import { ArcSpinner } from './ArcSpinner.tsx';
 import { CommonAppBar } from './CommonAppBar.tsx';
 import { EllipsisText } from './EllipsisText.tsx';
-import { loadingDotsGeometry } from './LoadingDotsIndicator.tsx';
+import { LoadingDotsIndicator, loadingDotsGeometry } from './LoadingDotsIndicator.tsx';
 import { ErrorMessageView, IconMessageView, IconMessageViewPlain, MessageText } from './messageViews.tsx';
 import { pickRandomEntry } from './pickRandomEntry.ts';
-import { pulseFrame } from './PulseLoadingIndicator.tsx';
+import { PlaceholderImage } from './PlaceholderImage.tsx';
+import { PulseLoadingIndicator, pulseFrame } from './PulseLoadingIndicator.tsx';
+import { TabController } from './TabController.ts';
+import { TabPageView } from './TabPageView.tsx';
 import { textOrDefault } from './textOrDefault.ts';
 import { ToggleSwitch } from './ToggleSwitch.tsx';
 import { remarkLine, VideoGridCard } from './VideoGridCard.tsx';
@@ -72,6 +77,30 @@ describe('CommonAppBar', () => {
     render(<CommonAppBar title="收藏" onAction={onAction} />);
     fireEvent.click(document.querySelector('.app-bar-action') as Element);
     expect(onAction).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { case: 'defaults', props: {}, back: a11yLabels.back, action: undefined },
+    { case: 'a back label', props: { backLabel: '关闭' }, back: '关闭', action: undefined },
+    { case: 'an action text', props: { actionText: '编辑' }, back: a11yLabels.back, action: '编辑' },
+    {
+      case: 'a picture-only action with its label',
+      props: { actionView: <img src="/res/more.png" alt="" />, actionLabel: a11yLabels.more },
+      back: a11yLabels.back,
+      action: a11yLabels.more,
+    },
+  ])('named controls with $case', ({ props, back, action }) => {
+    render(<CommonAppBar title="详情" {...props} />);
+    const names = screen.getAllByRole('button').map((b) => b.getAttribute('aria-label') ?? b.textContent);
+    // an empty action keeps its tap area but is neither announced nor reached by the tab key
+    expect(names).toEqual(action === undefined ? [back] : [back, action]);
+    const hiddenAction = document.querySelector('.app-bar-action[aria-hidden="true"]');
+    expect(hiddenAction?.getAttribute('tabindex') ?? null).toBe(action === undefined ? '-1' : null);
+  });
+
+  it('a bar without a title has no empty heading', () => {
+    render(<CommonAppBar actionText="跳过" />);
+    expect(screen.queryByRole('heading')).toBeNull();
   });
 });
 
@@ -139,6 +168,27 @@ describe('ToggleSwitch', () => {
 });
 
 describe('animated indicators', () => {
+  it.each([
+    { name: 'ArcSpinner', view: (label?: string) => <ArcSpinner label={label} /> },
+    {
+      name: 'LoadingDotsIndicator',
+      view: (label?: string) => <LoadingDotsIndicator size={40} colour="#f50" label={label} />,
+    },
+    {
+      name: 'PulseLoadingIndicator',
+      view: (label?: string) => <PulseLoadingIndicator size={40} label={label} />,
+    },
+  ])('$name is a progress indicator named by default and by its caller', ({ view }) => {
+    render(
+      <>
+        {view()}
+        {view('正在缓冲')}
+      </>,
+    );
+    expect(screen.getByRole('progressbar', { name: a11yStatus.loading })).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: '正在缓冲' })).toBeTruthy();
+  });
+
   it('loading dots of size 40 are 10 across and the first travels 30', () => {
     expect(loadingDotsGeometry(40)).toEqual({ dot: 10, travel: 30 });
   });
@@ -153,6 +203,35 @@ describe('animated indicators', () => {
     const frame = pulseFrame(t);
     if (rotation !== undefined) expect(frame.rotation).toBeCloseTo(rotation);
     expect(frame.sweep).toBeCloseTo(sweep);
+  });
+});
+
+describe('TabPageView for screen readers', () => {
+  it('is a tab list whose selected tab is marked and every tab says its place', () => {
+    const controller = new TabController(3, 1);
+    render(<TabPageView tabs={['推荐', '电影', '综艺']} controller={controller} />);
+    const tabs = within(screen.getByRole('tablist')).getAllByRole('tab');
+    expect(tabs.map((t) => t.textContent)).toEqual([
+      `推荐${tabPositionLabel(1, 3)}`,
+      `电影${tabPositionLabel(2, 3)}`,
+      `综艺${tabPositionLabel(3, 3)}`,
+    ]);
+    expect(tabs.map((t) => t.getAttribute('aria-selected'))).toEqual(['false', 'true', 'false']);
+    act(() => controller.settleAt(2));
+    expect(tabs.map((t) => t.getAttribute('aria-selected'))).toEqual(['false', 'false', 'true']);
+  });
+});
+
+describe('pictures', () => {
+  it('a picture with a text alternative is one named image; without, it is hidden as decoration', () => {
+    render(
+      <>
+        <PlaceholderImage url="/covers/a.jpg" width={100} height={60} alt="暑期片单" />
+        <PlaceholderImage url="/covers/b.jpg" width={100} height={60} />
+      </>,
+    );
+    expect(screen.getAllByRole('img').map((img) => img.getAttribute('aria-label'))).toEqual(['暑期片单']);
+    for (const img of document.querySelectorAll('img')) expect(img.getAttribute('alt')).toBe('');
   });
 });
 
