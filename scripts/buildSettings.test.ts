@@ -8,6 +8,7 @@ const productionEnv = {
   TOVIK_ARCHIVE_PASSWORD: 'archive',
   TOVIK_ANALYTICS_APP_KEY: 'analytics',
   TOVIK_AD_APP_ID: 'ad-app',
+  TOVIK_DIGEST_SALT: '0123456789abcdef01234567',
 };
 
 describe('loadBuildSettings', () => {
@@ -23,6 +24,7 @@ describe('loadBuildSettings', () => {
       archivePassword: 'archive',
       analyticsAppKey: 'analytics',
       adAppId: 'ad-app',
+      digestSalt: '0123456789abcdef01234567',
       simulatedPlatform: '',
     });
   });
@@ -32,6 +34,15 @@ describe('loadBuildSettings', () => {
     (missing) => {
       for (const [k, v] of Object.entries(productionEnv)) vi.stubEnv(k, k === missing ? '' : v);
       expect(() => loadBuildSettings()).toThrow(missing);
+    },
+  );
+
+  it.each(['0123456789ABCDEF01234567', '0123456789abcdef0123456', 'g123456789abcdef01234567'])(
+    'a production build refuses the digest salt %s',
+    (salt) => {
+      for (const [k, v] of Object.entries(productionEnv)) vi.stubEnv(k, v);
+      vi.stubEnv('TOVIK_DIGEST_SALT', salt);
+      expect(() => loadBuildSettings()).toThrow('TOVIK_DIGEST_SALT');
     },
   );
 

@@ -10,6 +10,7 @@ export interface DevSecrets {
   archivePassword: string;
   analyticsAppKey: string;
   adAppId: string;
+  digestSalt: string;
   controlToken: string;
 }
 
@@ -23,6 +24,13 @@ function required(name: string): string {
   return value;
 }
 
+const saltPattern = /^[0-9a-f]{24}$/;
+
+function digestSalt(value: string, from: string): string {
+  if (!saltPattern.test(value)) throw new Error(`${from} must be 24 lowercase hexadecimal characters`);
+  return value;
+}
+
 export function loadBuildSettings(root = process.cwd()): BuildSettings {
   if (process.env.TOVIK_PRODUCTION === '1') {
     return {
@@ -32,6 +40,7 @@ export function loadBuildSettings(root = process.cwd()): BuildSettings {
       archivePassword: required('TOVIK_ARCHIVE_PASSWORD'),
       analyticsAppKey: required('TOVIK_ANALYTICS_APP_KEY'),
       adAppId: required('TOVIK_AD_APP_ID'),
+      digestSalt: digestSalt(required('TOVIK_DIGEST_SALT'), 'TOVIK_DIGEST_SALT'),
       simulatedPlatform: '',
     };
   }
@@ -43,6 +52,7 @@ export function loadBuildSettings(root = process.cwd()): BuildSettings {
     archivePassword: secrets.archivePassword,
     analyticsAppKey: secrets.analyticsAppKey,
     adAppId: secrets.adAppId,
+    digestSalt: digestSalt(secrets.digestSalt, 'digestSalt of .secrets/dev-settings.json'),
     simulatedPlatform: process.env.TOVIK_SIMULATED_PLATFORM ?? '',
   };
 }

@@ -1,4 +1,4 @@
-// Generates the development secrets (RSA key pairs, archive password, plug-in keys) into .secrets/,
+// Generates the development secrets (RSA key pairs, archive password, plug-in keys, digest salt) into .secrets/,
 // which git ignores. Runs before `npm start`, `npm test` and `npm run bench`; keeps what exists.
 import { generateKeyPairSync, randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -23,6 +23,7 @@ const fresh = () => ({
   archivePassword: randomBytes(12).toString('base64url'),
   analyticsAppKey: randomBytes(12).toString('hex'),
   adAppId: `dev-${randomBytes(4).toString('hex')}`,
+  digestSalt: randomBytes(12).toString('hex'),
   controlToken: randomBytes(16).toString('hex'),
 });
 

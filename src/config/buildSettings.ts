@@ -8,6 +8,8 @@ export interface BuildSettings {
   archivePassword: string;
   analyticsAppKey: string;
   adAppId: string;
+  /** 24 lowercase hexadecimal characters, salting the player's digest header lines. */
+  digestSalt: string;
   /** Development only: lets the browser act as 'android' or 'ios'. Never set in production. */
   simulatedPlatform: '' | 'android' | 'ios' | string;
 }
