@@ -466,7 +466,9 @@ export class WebPlayer implements WebChannelImplementation, WebEventSource {
     element.srclang = 'zh';
     element.src = url;
     video.appendChild(element);
-    const index = Array.from(video.textTracks).indexOf(element.track);
+    const listed = Array.from(video.textTracks).indexOf(element.track);
+    // where the list does not hold element tracks yet, their order among the elements is theirs
+    const index = listed >= 0 ? listed : video.querySelectorAll('track').length - 1;
     const track: SubtitleTrack = { url, element, index, listening: false };
     this.subtitles.push(track);
     this.clock.setTimeout(() => {

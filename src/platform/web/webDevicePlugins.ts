@@ -8,6 +8,7 @@ import {
   orientationChannel as O,
   orientationValues,
 } from '@/config/devicePluginConfig.ts';
+import { productionBuild } from '@/config/buildSettings.ts';
 import { logDebug } from '@/kernel/log.ts';
 import { minimiseApp } from '@/platform/backKey.ts';
 import {
@@ -47,6 +48,11 @@ export class WebBrightnessVolume implements WebChannelImplementation {
   };
 
   constructor(private readonly volumeTarget: VolumeTarget) {}
+
+  /** A wake lock is held now. */
+  get screenKeptOn(): boolean {
+    return this.wakeLock !== undefined;
+  }
 
   invoke(method: string, args: unknown): unknown {
     switch (method) {
@@ -201,5 +207,20 @@ export function installWebDevicePlugins(volumeTarget: VolumeTarget): WebDevicePl
   registerWebChannel(B.name, plugins.brightnessVolume, { deviceFallback: true });
   registerWebChannel(O.name, plugins.orientation, { deviceFallback: true });
   registerWebChannel(backHomeChannel.name, plugins.backHome, { deviceFallback: true });
+  if (!productionBuild) exposeForTests(plugins);
   return plugins;
+}
+
+/** Development builds: browser tests turn the "device" and read what the plug-ins hold. */
+function exposeForTests(plugins: WebDevicePlugins): void {
+  if (typeof window === 'undefined') return;
+  const host = window as unknown as { __tovikTest?: Record<string, unknown> };
+  host.__tovikTest = {
+    ...host.__tovikTest,
+    devices: {
+      reportOrientation: (value: number) => plugins.orientation.report(value),
+      brightness: () => plugins.brightnessVolume.brightness,
+      screenKeptOn: () => plugins.brightnessVolume.screenKeptOn,
+    },
+  };
 }
