@@ -3,13 +3,15 @@ import { installApiBackend } from './api/installApiBackend.ts';
 import { installAdSlots } from './catalogue/adSlots.ts';
 import { installStartupData } from './catalogue/startupData.ts';
 import { installGallery } from './gallery.ts';
+import { installPlayback } from './installPlayback.ts';
 import type { RouteTable } from './server.ts';
 
 /** Registers every handler of the development backend: API, control endpoint, media, pages. */
 export async function installApi(routes: RouteTable): Promise<void> {
   installAnalytics(routes);
   installGallery(routes);
-  await installApiBackend(routes);
+  const backend = await installApiBackend(routes);
+  await installPlayback(routes, { api: backend.api });
   installStartupData(routes);
   installAdSlots();
 }

@@ -11,6 +11,7 @@ export function testDevSecrets(overrides: Partial<DevSecrets> = {}): DevSecrets 
     archivePassword: 'x',
     analyticsAppKey: 'x',
     adAppId: 'x',
+    digestSalt: '00112233445566778899aabb',
     controlToken: 'control-secret',
     ...overrides,
   };

@@ -28,6 +28,7 @@ const productionEnv = {
   TOVIK_ANALYTICS_APP_KEY: 'analytics',
   TOVIK_AD_APP_ID: 'ad-app',
   TOVIK_BASE_SOURCE: 'https://api.example.test',
+  TOVIK_DIGEST_SALT: '0123456789abcdef01234567',
 };
 
 function stubProduction(over: Partial<Record<keyof typeof productionEnv, string>> = {}) {
@@ -49,6 +50,7 @@ describe('build settings', () => {
       archivePassword: 'a7c3b91f2d6e8a0c5b4f9e17',
       analyticsAppKey: 'analytics',
       adAppId: 'ad-app',
+      digestSalt: '0123456789abcdef01234567',
       simulatedPlatform: '',
     });
     // the bundle holds the stored form, which the app decodes back
@@ -97,6 +99,9 @@ describe('build settings', () => {
     },
     { name: 'the base source is http:', over: { TOVIK_BASE_SOURCE: 'http://api.example.test' } },
     { name: 'the base source is no address', over: { TOVIK_BASE_SOURCE: 'api.example.test' } },
+    { name: 'the digest salt has capitals', over: { TOVIK_DIGEST_SALT: '0123456789ABCDEF01234567' } },
+    { name: 'the digest salt is too short', over: { TOVIK_DIGEST_SALT: '0123456789abcdef0123456' } },
+    { name: 'the digest salt is not hexadecimal', over: { TOVIK_DIGEST_SALT: 'g123456789abcdef01234567' } },
   ])('a production build stops when $name, quoting no key or password', ({ over }) => {
     stubProduction(over);
     const [name, value] = Object.entries(over)[0] as [string, string];

@@ -12,6 +12,7 @@ export interface DevSecrets {
   archivePassword: string;
   analyticsAppKey: string;
   adAppId: string;
+  digestSalt: string;
   controlToken: string;
 }
 
@@ -38,6 +39,7 @@ export function developmentSettings(root = process.cwd()): BuildSettings {
     analyticsAppKey: secrets.analyticsAppKey,
     adAppId: secrets.adAppId,
     baseSourceStored: '',
+    digestSalt: secrets.digestSalt,
     simulatedPlatform: process.env.TOVIK_SIMULATED_PLATFORM ?? '',
   };
 }

@@ -25,12 +25,13 @@ export function freshDevSecrets() {
     archivePassword: randomBytes(12).toString('hex'),
     analyticsAppKey: randomBytes(12).toString('hex'),
     adAppId: `dev-${randomBytes(4).toString('hex')}`,
+    digestSalt: randomBytes(12).toString('hex'),
     controlToken: randomBytes(16).toString('hex'),
   };
 }
 
 const pairFields = ['requestKey', 'responseKey'];
-const textFields = ['archivePassword', 'analyticsAppKey', 'adAppId', 'controlToken'];
+const textFields = ['archivePassword', 'analyticsAppKey', 'adAppId', 'digestSalt', 'controlToken'];
 export const devSecretFields = [...pairFields, ...textFields];
 
 function isUsablePair(value) {

@@ -50,7 +50,7 @@ function checkedKey(name: string, kind: 'public' | 'private'): string {
   return setting;
 }
 
-function checkedArchivePassword(name: string): string {
+function checkedHex24(name: string): string {
   const value = required(name);
   if (!archivePasswordPattern.test(value)) {
     throw new Error(`${name} must be 24 lowercase hexadecimal characters`);
@@ -76,10 +76,11 @@ export function productionSettings(): BuildSettings {
     productionBuild: true,
     requestPublicPem: checkedKey('TOVIK_REQUEST_PUBLIC_PEM', 'public'),
     responsePrivatePem: checkedKey('TOVIK_RESPONSE_PRIVATE_PEM', 'private'),
-    archivePassword: checkedArchivePassword('TOVIK_ARCHIVE_PASSWORD'),
+    archivePassword: checkedHex24('TOVIK_ARCHIVE_PASSWORD'),
     analyticsAppKey: required('TOVIK_ANALYTICS_APP_KEY'),
     adAppId: required('TOVIK_AD_APP_ID'),
     baseSourceStored: storedBaseSource('TOVIK_BASE_SOURCE'),
+    digestSalt: checkedHex24('TOVIK_DIGEST_SALT'),
     simulatedPlatform: '',
   };
 }

@@ -16,6 +16,13 @@ export default defineConfig({
   build: {
     outDir: `${repoRoot}dist-gallery`,
     emptyOutDir: true,
+    // the component gallery, and the player's own test page
+    rollupOptions: {
+      input: {
+        gallery: fileURLToPath(new URL('./index.html', import.meta.url)),
+        player: fileURLToPath(new URL('./player.html', import.meta.url)),
+      },
+    },
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
   },

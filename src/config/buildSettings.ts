@@ -10,6 +10,8 @@ export interface BuildSettings {
   adAppId: string;
   /** Production only: the stored form of the base-address candidate source; empty in development. */
   baseSourceStored: string;
+  /** 24 lowercase hexadecimal characters, salting the player's digest header lines. */
+  digestSalt: string;
   /** Development only: lets the browser act as 'android' or 'ios'. Never set in production. */
   simulatedPlatform: '' | 'android' | 'ios' | string;
 }

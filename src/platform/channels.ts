@@ -12,16 +12,47 @@ export interface WebEventSource {
   listen(emit: (event: unknown) => void): () => void;
 }
 
+/** What a caller needs of a method channel; tests pass fakes. */
+export interface MethodChannelPort {
+  invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T>;
+}
+
+/** A method channel the native side also calls into. */
+export interface CallableChannelPort extends MethodChannelPort {
+  setMethodCallHandler(handler: MethodCallHandler | undefined): void;
+}
+
+export interface EventChannelPort {
+  listen(listener: (event: unknown) => void): () => void;
+}
+
 const methodImpls = new Map<string, WebChannelImplementation>();
 const eventImpls = new Map<string, WebEventSource>();
+/** Channels whose web implementation also serves on a device whose bridge lacks them. */
+const deviceFallbacks = new Set<string>();
 
-export function registerWebChannel(name: string, impl: WebChannelImplementation): void {
+export interface WebRegistrationOptions {
+  /** On a device, serve unless the bridge plug-in has its own implementation of the channel. */
+  deviceFallback?: boolean;
+}
+
+export function registerWebChannel(
+  name: string,
+  impl: WebChannelImplementation,
+  options: WebRegistrationOptions = {},
+): void {
   methodImpls.set(name, impl);
+  if (options.deviceFallback) deviceFallbacks.add(name);
   channelsByName.get(name)?.attachTo(impl);
 }
 
-export function registerWebEvents(name: string, source: WebEventSource): void {
+export function registerWebEvents(
+  name: string,
+  source: WebEventSource,
+  options: WebRegistrationOptions = {},
+): void {
   eventImpls.set(name, source);
+  if (options.deviceFallback) deviceFallbacks.add(name);
 }
 
 export function webChannel(name: string): WebChannelImplementation | undefined {
@@ -31,6 +62,8 @@ export function webChannel(name: string): WebChannelImplementation | undefined {
 /** The native side on a device: one bridge plug-in that routes by channel name. */
 interface NativeChannelBridge {
   invoke(options: { channel: string; method: string; args: unknown }): Promise<{ value: unknown }>;
+  /** The channel names the bridge implements. */
+  channels(): Promise<{ names: string[] }>;
   addListener(
     event: string,
     fn: (data: { channel: string; method?: string; args?: unknown; event?: unknown }) => void,
@@ -41,6 +74,27 @@ const nativeBridge = registerPlugin<NativeChannelBridge>('TovikChannels');
 
 function nativeAvailable(): boolean {
   return Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('TovikChannels');
+}
+
+let bridgeChannels: Set<string> | undefined;
+
+/** Asked of the bridge once at start; until it answers, or when it cannot, the fallbacks serve. */
+function loadBridgeChannels(): void {
+  nativeBridge
+    .channels()
+    .then(({ names }) => {
+      bridgeChannels = new Set(names);
+    })
+    .catch(() => {});
+}
+
+if (nativeAvailable()) loadBridgeChannels();
+
+/** True when calls of this channel go to the bridge plug-in rather than to a web implementation. */
+function servedNatively(name: string): boolean {
+  if (!nativeAvailable()) return false;
+  if (!deviceFallbacks.has(name) || (!methodImpls.has(name) && !eventImpls.has(name))) return true;
+  return bridgeChannels?.has(name) ?? false;
 }
 
 export class MissingPluginError extends Error {
@@ -70,7 +124,7 @@ export class MethodChannel {
   }
 
   async invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T> {
-    if (nativeAvailable()) {
+    if (servedNatively(this.name)) {
       const { value } = await nativeBridge.invoke({ channel: this.name, method, args: args ?? null });
       return value as T;
     }
@@ -81,7 +135,7 @@ export class MethodChannel {
 
   setMethodCallHandler(handler: MethodCallHandler | undefined): void {
     this.handler = handler;
-    if (handler && nativeAvailable() && !this.nativeSubscription) {
+    if (handler && servedNatively(this.name) && !this.nativeSubscription) {
       this.nativeSubscription = nativeBridge.addListener('methodCall', (data) => {
         if (data.channel === this.name && data.method) void this.callApp(data.method, data.args);
       });
@@ -116,7 +170,7 @@ export class EventChannel {
   };
 
   private open(): void {
-    if (nativeAvailable()) {
+    if (servedNatively(this.name)) {
       const sub = nativeBridge.addListener('event', (data) => {
         if (data.channel === this.name) this.emit(data.event);
       });
