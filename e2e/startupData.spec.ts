@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { uiPictures } from '@/config/uiTexts.ts';
 import type { UnpackResult } from '@/app/resourceArchive.ts';
 import type { HistoryRecord } from '@/data/history/historyRecord.ts';
