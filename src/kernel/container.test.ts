@@ -137,3 +137,16 @@ describe('ready hooks', () => {
     expect(container.has(Sheet)).toBe(false);
   });
 });
+
+describe('shared names', () => {
+  it('a controller put under a shared name is found by that name and closes with its route', () => {
+    const own = new Container();
+    const scope = 7;
+    own.openScope(scope);
+    own.runInScope(scope, () => own.put('PlayerController', new Player('named')));
+    expect(own.find<Player>('PlayerController').label).toBe('named');
+    expect(own.tryFind(Player)).toBeUndefined();
+    own.closeScope(scope);
+    expect(() => own.find('PlayerController')).toThrow('PlayerController is not in the container');
+  });
+});

@@ -1,7 +1,13 @@
 import { Controller } from './controller.ts';
 
 // biome-ignore lint/suspicious/noExplicitAny: a class key of any constructor shape
-export type ClassKey<T> = abstract new (...args: any[]) => T;
+type ClassOf<T> = abstract new (...args: any[]) => T;
+
+/**
+ * A class, or a shared name from `config/controllerKeys.ts` for a controller another feature looks up
+ * (that feature imports the class as a type only: `find<PlayerController>(ControllerKeys.player)`).
+ */
+export type ClassKey<T> = ClassOf<T> | string;
 
 /** Where a lookup starts: a scope id (a navigator entry's id), or an instance the container holds. */
 export type LookupOrigin = number | object;
@@ -32,13 +38,14 @@ export class Container {
   private readonly scopes = new Map<number, Scope>();
   /** Instance -> the scope it was first put in, so a controller's lookups start at home. */
   private readonly homes = new WeakMap<object, number>();
-  private readonly classIds = new Map<ClassKey<unknown>, number>();
+  private readonly classIds = new Map<ClassOf<unknown>, number>();
   private activeScope: number | undefined;
   /** Scopes whose page is still loading: puts made outside any other scope belong to the newest. */
   private readonly loading: number[] = [];
   private nextClassId = 1;
 
   private key(cls: ClassKey<unknown>, tag?: string): string {
+    if (typeof cls === 'string') return tag ? `name:${cls}:${tag}` : `name:${cls}`;
     let id = this.classIds.get(cls);
     if (id === undefined) {
       id = this.nextClassId++;
@@ -92,7 +99,7 @@ export class Container {
   /** Looks up from a scope or from an instance's own scope first; throws when absent. */
   findFrom<T>(origin: LookupOrigin | undefined, cls: ClassKey<T>, tag?: string): T {
     const hit = this.lookup(origin, this.key(cls, tag));
-    if (!hit) throw new Error(`${cls.name}${tag ? ` (${tag})` : ''} is not in the container`);
+    if (!hit) throw new Error(`${typeof cls === 'string' ? cls : cls.name}${tag ? ` (${tag})` : ''} is not in the container`);
     return hit.instance as T;
   }
 

@@ -1,0 +1,7 @@
+// Names under which a feature puts a controller that another feature looks up in the container; the
+// other feature imports the class as a type only, so features never import each other at run time.
+export const ControllerKeys = {
+  player: 'PlayerController',
+  videoDetail: 'VideoDetailController',
+  playPageState: 'PlayPageState',
+} as const;
