@@ -7,13 +7,23 @@ import { resourceArchivePlugin } from './scripts/resourceArchivePlugin.ts';
 const settings = await loadBuildSettings();
 
 export default defineConfig({
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: [
+      { find: /^@\//, replacement: `${fileURLToPath(new URL('./src', import.meta.url))}/` },
+      {
+        find: /^use-sync-external-store\/shim$/,
+        replacement: fileURLToPath(new URL('./src/kernel/syncExternalStore.ts', import.meta.url)),
+      },
+    ],
+  },
   plugins: [react(), resourceArchivePlugin({ password: settings.archivePassword })],
   define: buildDefines(settings),
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
     target: 'es2022',
+    // every webview the app runs in preloads modules natively
+    modulePreload: { polyfill: false },
     sourcemap: !settings.productionBuild,
     chunkSizeWarningLimit: 1200,
   },
