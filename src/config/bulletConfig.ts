@@ -129,3 +129,6 @@ export const bulletMaxLength = 15;
 
 /** The user-record field the provider post names as its author. */
 export const bulletAuthorKey = 'userName';
+
+/** Preference key of the colour the user picked for their comments. */
+export const bulletColourKey = 'bullet_colour';
