@@ -23,7 +23,7 @@ export function BulletLayer({
     const canvas = canvasRef.current;
     if (!canvas) return;
     const state = new BulletLayerState(controller, scheduler);
-    const fit = () => {
+    const fitCanvas = () => {
       const ratio = pixelRatio();
       const width = canvas.clientWidth;
       const height = canvas.clientHeight;
@@ -34,8 +34,8 @@ export function BulletLayer({
       context.setTransform(ratio, 0, 0, ratio, 0, 0);
       state.attach({ context, width, height });
     };
-    fit();
-    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(fit);
+    fitCanvas();
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(fitCanvas);
     observer?.observe(canvas);
     return () => {
       observer?.disconnect();
@@ -43,12 +43,14 @@ export function BulletLayer({
     };
   }, [controller, scheduler, pixelRatio]);
 
+  // the comments are decoration over the picture; the report panel names them to assistive technology
   return (
-    <canvas
-      ref={canvasRef}
-      aria-hidden="true"
-      data-testid="bullet-layer"
-      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }}
-    />
+    <div aria-hidden="true" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      <canvas
+        ref={canvasRef}
+        data-testid="bullet-layer"
+        style={{ display: 'block', width: '100%', height: '100%' }}
+      />
+    </div>
   );
 }
