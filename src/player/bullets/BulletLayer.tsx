@@ -43,7 +43,7 @@ export function BulletLayer({
     };
   }, [controller, scheduler, pixelRatio]);
 
-  // the comments are decoration over the picture; the report panel names them to assistive technology
+  // the comments are decoration over the picture
   return (
     <div aria-hidden="true" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
       <canvas
