@@ -26,6 +26,11 @@ export function s(n: number): number {
   return n * widthScale;
 }
 
+/** A design font size: scaled by the larger of the width and the height factors, so text keeps up on tall screens. */
+export function sp(n: number): number {
+  return n * Math.max(widthScale, heightScale);
+}
+
 /** A design size scaled by the height. */
 export function sh(n: number): number {
   return n * heightScale;
