@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { tables } from '@/config/databaseConfig.ts';
 import { createAppServices } from '@/app/AppServices.ts';
-import { type AppServices, installAppServices } from '@/kernel/services.ts';
+import { installAppServices } from '@/kernel/services.ts';
 import { appDatabase, openAppDatabase, requireDatabase } from './appDatabase.ts';
 import { type MemoryEngine, openMemoryEngine } from './memoryEngine.ts';
 import { openVersioned } from './SqlDatabase.ts';
@@ -26,10 +26,9 @@ const rowsOf = (engine: MemoryEngine, table: string) => read(engine, `SELECT * F
 const allTables = [tables.downloadTask, tables.downloadVideo, tables.playHistory, tables.skipSetting];
 
 let debug: MockInstance<Console['debug']>;
-let services: AppServices;
 
 beforeEach(() => {
-  services = installAppServices(createAppServices());
+  installAppServices(createAppServices());
   debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 
