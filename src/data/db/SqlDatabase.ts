@@ -168,6 +168,16 @@ export class SqlDatabase {
   async close(): Promise<void> {
     await this.send({ op: 'close' });
   }
+
+  /** Closes after the requests already sent, then ends the engine, whatever the close answered. */
+  async dispose(): Promise<void> {
+    try {
+      await this.close();
+    } catch {
+      // the engine ends below either way
+    }
+    this.engine.dispose?.();
+  }
 }
 
 /** What the create and upgrade hooks may do: read the schema and build batches. */

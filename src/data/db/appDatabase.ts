@@ -18,13 +18,36 @@ import {
   type SqlDatabase,
   UnknownSchemaVersionError,
 } from './SqlDatabase.ts';
+import { tabLock } from '@/platform/tabLock.ts';
+import { DatabaseTabGuard } from './databaseTab.ts';
 import type { SqlEngine } from './sqlTypes.ts';
 
 declare module '@/kernel/services.ts' {
   interface AppServices {
     /** The open database; unset until `openAppDatabase` succeeded, and left unset when it failed. */
     db?: SqlDatabase;
+    /** Which window of the app uses the database, made at its first use. */
+    databaseTab?: DatabaseTabGuard;
   }
+}
+
+/** The window guard of the services' database; taken back, the database opens as it first did. */
+export function databaseTab(
+  services: AppServices = appServices(),
+  openEngine: () => Promise<SqlEngine> = openWorker,
+): DatabaseTabGuard {
+  services.databaseTab ??= new DatabaseTabGuard(services.tabLock ?? tabLock(), {
+    letGo: () => closeAppDatabase(services),
+    takeBack: () => openOn(services, openEngine),
+  });
+  return services.databaseTab;
+}
+
+/** Another window takes over: later operations fail as with no database, then the file is let go. */
+async function closeAppDatabase(services: AppServices): Promise<void> {
+  const db = services.db;
+  services.db = undefined;
+  await db?.dispose();
 }
 
 /** The open database, or undefined while it is not open. */
@@ -111,7 +134,10 @@ const openings = new WeakMap<AppServices, Promise<void>>();
 
 /** Start-up step: opens the file at schema version 4. A failure is logged and leaves the handle unset. */
 export function openAppDatabase(openEngine: () => Promise<SqlEngine> = openWorker): Promise<void> {
-  const services = appServices();
+  return openOn(appServices(), openEngine);
+}
+
+function openOn(services: AppServices, openEngine: () => Promise<SqlEngine>): Promise<void> {
   if (services.db) return Promise.resolve();
   let opening = openings.get(services);
   if (!opening) {
@@ -127,6 +153,8 @@ export function openAppSchema(engine: SqlEngine): Promise<SqlDatabase> {
 }
 
 async function openWith(services: AppServices, openEngine: () => Promise<SqlEngine>): Promise<void> {
+  // a second window waits here, behind its notice, until the user takes the database over
+  await databaseTab(services, openEngine).claim();
   try {
     services.db = await openAppSchema(await openEngine());
   } catch (error) {
