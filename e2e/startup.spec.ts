@@ -66,6 +66,18 @@ for (const theme of ['light', 'dark'] as const) {
     await page.screenshot({ path: `${screensDir}/startup-consent-${theme}.png`, animations: 'disabled' });
     await expect(page.getByRole('dialog', { name: consentTexts.title })).toBeFocused();
     await expectNoSeriousViolations(page);
+    // a sheet at the bottom edge; the body's 70% is applied once to the on-surface colour, the agree
+    // label takes the theme's label colour
+    const box = await dialog.locator('.consent').boundingBox();
+    expect(Math.round((box?.y ?? 0) + (box?.height ?? 0))).toBe(812);
+    const colour = (selector: string) =>
+      dialog.locator(selector).evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).opacity]);
+    expect(await colour('.consent-body')).toEqual(
+      [theme === 'dark' ? 'rgba(255, 255, 255, 0.7)' : 'rgba(17, 17, 17, 0.7)', '1'],
+    );
+    expect((await colour('.consent-agree'))[0]).toBe(
+      theme === 'dark' ? 'rgba(255, 255, 255, 0.87)' : 'rgb(255, 255, 255)',
+    );
     // the countdown waits for the answer
     await page.waitForTimeout(1500);
     expect(await topRoute(page)).toBe(routeNames.splash);

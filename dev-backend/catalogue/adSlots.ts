@@ -15,7 +15,7 @@ function launchEntries(ctx: ApiContext): Record<string, unknown>[] {
       return [
         {
           [ApiPaths.entryKindKey]: 1,
-          [ApiPaths.entryValueKey]: `${ctx.api.mainAddress}${startupImagePath}/cover.png`,
+          [adSlotKeys.image]: `${ctx.api.mainAddress}${startupImagePath}/cover.png`,
           [ApiPaths.linkKindKey]: 3,
           [ApiPaths.linkValueKey]: 'https://www.example.com/',
           [adSlotKeys.seconds]: 5,

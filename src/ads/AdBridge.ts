@@ -173,8 +173,11 @@ export class AdBridge {
       callbacks.onError();
       return showAdFailedAnswer;
     }
-    if (typeof answer !== 'string')
+    if (typeof answer !== 'string') {
+      // the caller goes on from its callbacks; a malformed answer must still give it one
+      callbacks.onError();
       throw new TypeError('the ad plug-in answered the show call without a text');
+    }
     return answer;
   }
 

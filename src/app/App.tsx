@@ -1,6 +1,7 @@
 import type { PointerEvent, ReactNode } from 'react';
 import { appNavigator } from '@/kernel/navigator.ts';
 import { NavigatorHost } from '@/kernel/NavigatorHost.tsx';
+import { DatabaseTabNotice } from './DatabaseTabNotice.tsx';
 import './app.css';
 
 function isEditable(el: Element | null): boolean {
@@ -35,6 +36,7 @@ export function App({ overlay }: { overlay?: ReactNode }) {
   return (
     <AppBuilder overlay={overlay}>
       <NavigatorHost navigator={appNavigator} />
+      <DatabaseTabNotice />
     </AppBuilder>
   );
 }

@@ -10,7 +10,7 @@ type Answer = 'none' | 'image' | 'kind6';
 
 const entries: Record<Answer, EntryMap | undefined> = {
   none: undefined,
-  image: { kind: 1, value: 'https://img.example/ad.png' },
+  image: { kind: 1, image: 'https://img.example/ad.png' },
   kind6: { kind: 6, value: 'ad-slot' },
 };
 
@@ -147,12 +147,15 @@ describe('launch hand-over', () => {
   });
 
   it.each([
-    { name: 'an entry without a kind', entry: { value: 'https://img.example/a.png' } },
-    { name: 'an image entry without its image', entry: { kind: 1, value: '' } },
-  ])('$name counts as no ad', async ({ entry }) => {
+    { name: 'an entry without a kind', reply: { code: 1, list: [{ image: 'https://img.example/a.png' }] } },
+    { name: 'an image entry without its image', reply: { code: 1, list: [{ kind: 1, image: '' }] } },
+    { name: 'an image under the id key only', reply: { code: 1, list: [{ kind: 1, value: 'https://img.example/a.png' }] } },
+    { name: 'an answer without its first field', reply: { list: [entries.image] } },
+    { name: 'an answer with an empty first field', reply: { code: '', list: [entries.image] } },
+  ])('$name counts as no ad', async ({ reply }) => {
     const { controller, handovers } = harness({ plugin: 'off', answer: 'none', answerAt: 0.8 });
     await controller.runStartup();
-    controller.onLaunchAdAnswer({ code: 1, list: [entry] });
+    controller.onLaunchAdAnswer(reply);
     expect(handovers.map((h) => h.route)).toEqual(['index']);
   });
 

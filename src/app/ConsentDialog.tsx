@@ -1,6 +1,6 @@
 import { useId, useRef } from 'react';
 import { consentTexts } from '@/config/bootstrapConfig.ts';
-import { s } from '@/kernel/screenScale.ts';
+import { s, sp } from '@/kernel/screenScale.ts';
 import { useRefuseBackPress } from '@/ui/goBack.ts';
 import '@/ui/uiBase.css';
 import './ConsentDialog.css';
@@ -36,17 +36,17 @@ export function ConsentDialog({ title, body, onDecline, onAgree, onTerms, onPoli
       style={{ width: s(280) }}
     >
       <div className="consent-card" style={{ borderRadius: s(20) }}>
-        <h2 className="consent-title" id={`${id}-title`} style={{ fontSize: s(16), padding: `${s(30)}px ${s(20)}px 0` }}>
+        <h2 className="consent-title" id={`${id}-title`} style={{ fontSize: sp(16), padding: `${s(30)}px ${s(20)}px 0` }}>
           {title}
         </h2>
         <div
           className="consent-body"
           id={`${id}-body`}
-          style={{ fontSize: s(14), maxHeight: s(200), padding: `${s(10)}px ${s(20)}px ${s(5)}px`, marginBottom: s(5) }}
+          style={{ fontSize: sp(14), maxHeight: s(200), padding: `${s(10)}px ${s(20)}px ${s(5)}px`, marginBottom: s(5) }}
         >
           {body}
         </div>
-        <p className="consent-links" style={{ fontSize: s(12), padding: `0 ${s(20)}px ${s(20)}px` }}>
+        <p className="consent-links" style={{ fontSize: sp(12), padding: `0 ${s(20)}px ${s(20)}px` }}>
           {consentTexts.linksBefore}
           <button type="button" className="consent-link" onClick={onTerms}>
             {consentTexts.termsLink}
@@ -61,7 +61,7 @@ export function ConsentDialog({ title, body, onDecline, onAgree, onTerms, onPoli
           <button
             type="button"
             className="consent-agree"
-            style={{ borderRadius: s(22), fontSize: s(14), padding: `${s(8)}px 0` }}
+            style={{ borderRadius: s(22), fontSize: sp(14), padding: `${s(8)}px 0` }}
             onClick={answer(onAgree)}
           >
             {consentTexts.agree}
@@ -70,7 +70,7 @@ export function ConsentDialog({ title, body, onDecline, onAgree, onTerms, onPoli
         <button
           type="button"
           className="consent-decline"
-          style={{ fontSize: s(14), marginBottom: s(20) }}
+          style={{ fontSize: sp(14), marginBottom: s(20) }}
           onClick={answer(onDecline)}
         >
           {consentTexts.decline}

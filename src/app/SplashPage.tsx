@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { appTitle } from '@/config/appKeys.ts';
 import { splashAssets } from '@/config/bootstrapConfig.ts';
 import { container } from '@/kernel/container.ts';
-import { initScreenScale, s } from '@/kernel/screenScale.ts';
+import { initScreenScale, s, sp } from '@/kernel/screenScale.ts';
 import { appServices } from '@/kernel/services.ts';
 import { files } from '@/platform/files.ts';
 import { BootstrapController } from './BootstrapController.ts';
@@ -38,7 +38,7 @@ const SplashBody = observer(function SplashBody({ settings }: { settings: Splash
       <div className="splash-logo-space">
         <ResourceImage name={splashAssets.logo} width={s(159)} height={s(159)} fit="contain" />
       </div>
-      <h1 className="splash-title" style={{ fontSize: s(20), marginBottom: s(70) }}>
+      <h1 className="splash-title" style={{ fontSize: sp(20), marginBottom: s(70) }}>
         {appTitle}
       </h1>
     </div>

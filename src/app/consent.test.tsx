@@ -44,9 +44,10 @@ describe('consent dialog', () => {
     expect(startAdsAndCountdown).toHaveBeenCalledOnce();
   });
 
-  it('is a modal dialog named by its title, described by the terms, holding the focus', () => {
+  it('is a modal bottom sheet named by its title, described by the terms, holding the focus', () => {
     setup();
     const dialog = screen.getByRole('dialog', { name: consentTexts.title });
+    expect(dialog.closest('.nav-place-bottom')).not.toBeNull();
     expect(dialog.getAttribute('aria-modal')).toBe('true');
     expect(document.getElementById(dialog.getAttribute('aria-describedby') ?? '')?.textContent).toBe('条款正文');
     expect(document.activeElement).toBe(dialog);

@@ -18,8 +18,7 @@ export function openPolicyPage(nav: Navigator = appNavigator): void {
 export function showConsentDialog(props: ConsentDialogProps, dark: boolean, nav: Navigator = appNavigator): void {
   void nav.showPopup({
     name: 'dialog:consent',
-    placement: 'center',
-    transition: 'fade',
+    placement: 'bottom',
     barrierDismissible: false,
     barrierColor: dark ? 'color-mix(in srgb, var(--background) 60%, transparent)' : 'transparent',
     build: () => <ConsentDialog {...props} />,

@@ -1,4 +1,6 @@
 // Keys and texts of the start-up sequence, the splash page and the consent dialog.
+import { ApiReplyKeys } from './apiSettings.ts';
+
 export const bootstrapKeys = {
   consentKey: 'startup.consentGiven',
   firstLaunchKey: 'startup.firstLaunch',
@@ -6,6 +8,8 @@ export const bootstrapKeys = {
 
 /** The launch-ad answer (an ad-slot reply): reply[listKey] holds the entries. */
 export const launchAdReplyKeys = {
+  /** A reply without this field, or with it empty, holds no ad. */
+  firstKey: ApiReplyKeys.code,
   listKey: 'list',
 } as const;
 

@@ -34,4 +34,5 @@ export const historyLog = {
 export const skipSettingLog = {
   query: 'skip setting query:',
   save: 'skip setting save:',
+  badRow: 'skip setting row unreadable, defaults used:',
 } as const;

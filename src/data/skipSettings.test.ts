@@ -48,8 +48,18 @@ describe('skip settings', () => {
     expect(console.debug).toHaveBeenCalledWith(expect.stringContaining('skip setting save:'));
   });
 
-  it('a row with a mistyped value fails the load', async () => {
-    await db.rawQuery("INSERT INTO skipSetting VALUES (4, 'ninety', 0, 1)");
-    await expect(applySkipSetting(4)).rejects.toThrow(TypeError);
+  it.each([
+    { name: 'a text intro', values: "(4, 'ninety', 0, 1)" },
+    { name: 'a fractional switch', values: '(4, 90, 0, 0.5)' },
+    { name: 'a missing outro', values: '(4, 90, NULL, 1)' },
+  ])('a row with $name loads as the defaults and is logged', async ({ values }) => {
+    await db.rawQuery(`INSERT INTO skipSetting VALUES ${values}`);
+    expect(await applySkipSetting(4)).toEqual({
+      noSkipRecord: true,
+      skipEnabled: 0,
+      introSeconds: 0,
+      outroSeconds: 0,
+    });
+    expect(console.debug).toHaveBeenCalledWith(expect.stringContaining('skip setting row unreadable'));
   });
 });

@@ -51,15 +51,23 @@ function numberField(row: SqlRow, key: keyof SkipSettingRow, integer: boolean): 
  */
 export async function applySkipSetting(videoId: number): Promise<SkipFields> {
   const row = await querySkipSetting(videoId);
-  if (Object.keys(row).length === 0) {
-    return { noSkipRecord: true, skipEnabled: 0, introSeconds: 0.0, outroSeconds: 0.0 };
+  if (Object.keys(row).length === 0) return noRecord();
+  try {
+    return {
+      skipEnabled: numberField(row, 'enable', true),
+      introSeconds: numberField(row, 'startSecond', false),
+      outroSeconds: numberField(row, 'endSecond', false),
+      noSkipRecord: false,
+    };
+  } catch (error) {
+    // playback set-up waits on this: a damaged row must not hold it up
+    logDebug(skipSettingLog.badRow, error);
+    return noRecord();
   }
-  return {
-    skipEnabled: numberField(row, 'enable', true),
-    introSeconds: numberField(row, 'startSecond', false),
-    outroSeconds: numberField(row, 'endSecond', false),
-    noSkipRecord: false,
-  };
+}
+
+function noRecord(): SkipFields {
+  return { noSkipRecord: true, skipEnabled: 0, introSeconds: 0.0, outroSeconds: 0.0 };
 }
 
 /** One upsert, so two saves of the same video leave one row with the later values. */

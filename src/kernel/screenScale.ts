@@ -16,19 +16,25 @@ export function initScreenScale(width: number, height: number, root?: HTMLElemen
   if (target) {
     target.style.setProperty('--s', String(widthScale));
     target.style.setProperty('--sh', String(heightScale));
+    target.style.setProperty('--sf', String(fontScale()));
     target.style.setProperty('--screen-w', `${screenWidth}px`);
     target.style.setProperty('--screen-h', `${screenHeight}px`);
   }
 }
 
-/** A design size scaled by the width (use for widths, paddings, radii and text). */
+/** A design size scaled by the width (use for widths, paddings and radii; text uses `sp`). */
 export function s(n: number): number {
   return n * widthScale;
 }
 
-/** A design font size: scaled by the larger of the width and the height factors, so text keeps up on tall screens. */
+// a long narrow screen would shrink text by the width alone; the larger ratio keeps it legible
+function fontScale(): number {
+  return Math.max(widthScale, heightScale);
+}
+
+/** A design font size scaled to the screen. */
 export function sp(n: number): number {
-  return n * Math.max(widthScale, heightScale);
+  return n * fontScale();
 }
 
 /** A design size scaled by the height. */

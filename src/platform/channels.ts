@@ -66,8 +66,10 @@ interface NativeChannelBridge {
   channels(): Promise<{ names: string[] }>;
   addListener(
     event: string,
-    fn: (data: { channel: string; method?: string; args?: unknown; event?: unknown }) => void,
+    fn: (data: { channel: string; method?: string; args?: unknown; event?: unknown; callId?: number }) => void,
   ): Promise<{ remove(): Promise<void> }>;
+  /** The app's answer to one call of the native side, by the id the call came with. */
+  answerCall(options: { callId: number; value?: unknown; error?: string }): Promise<void>;
 }
 
 const nativeBridge = registerPlugin<NativeChannelBridge>('TovikChannels');
@@ -137,9 +139,21 @@ export class MethodChannel {
     this.handler = handler;
     if (handler && servedNatively(this.name) && !this.nativeSubscription) {
       this.nativeSubscription = nativeBridge.addListener('methodCall', (data) => {
-        if (data.channel === this.name && data.method) void this.callApp(data.method, data.args);
+        if (data.channel === this.name && data.method) void this.answerNative(data.method, data.args, data.callId);
       });
     }
+  }
+
+  // the native side waits for the handler's value, or for the error of a call it could not handle
+  private async answerNative(method: string, args: unknown, callId: number | undefined): Promise<void> {
+    let reply: { value?: unknown; error?: string };
+    try {
+      reply = { value: (await this.callApp(method, args)) ?? null };
+    } catch (error) {
+      reply = { error: error instanceof Error ? error.message : String(error) };
+    }
+    if (callId === undefined) return;
+    await nativeBridge.answerCall({ callId, ...reply }).catch(() => {});
   }
 
   /** A call from the plug-in side into the app. */

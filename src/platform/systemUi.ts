@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { NavigationBar } from '@capgo/capacitor-navigation-bar';
 
 export type Orientation = 'portraitUp' | 'landscapeLeft' | 'landscapeRight' | 'portraitDown';
 export type SystemUiMode = { kind: 'edgeToEdge' } | { kind: 'manual'; overlays: ('top' | 'bottom')[] };
@@ -16,13 +17,48 @@ export interface SystemUiState {
   orientations: Orientation[];
   mode: SystemUiMode;
   statusBarTransparent: boolean;
+  statusBarHidden: boolean;
+  navigationBarHidden: boolean;
 }
 
 export const systemUiState: SystemUiState = {
   orientations: [],
   mode: { kind: 'edgeToEdge' },
   statusBarTransparent: false,
+  statusBarHidden: false,
+  navigationBarHidden: false,
 };
+
+/** The two bars' show and hide calls of the device plug-ins. */
+export interface BarPlugin {
+  show(): Promise<void>;
+  hide(): Promise<void>;
+}
+
+export interface SystemBarsDevice {
+  /** 'android', 'ios' or 'web' */
+  platform: () => string;
+  statusBar: BarPlugin;
+  navigationBar: BarPlugin;
+}
+
+const deviceBars: SystemBarsDevice = {
+  platform: () => Capacitor.getPlatform(),
+  statusBar: StatusBar,
+  navigationBar: NavigationBar,
+};
+
+/** Records the bars asked for; on a device hides or shows them (the navigation bar is Android's only). */
+export async function applySystemUiMode(mode: SystemUiMode, device: SystemBarsDevice = deviceBars): Promise<void> {
+  systemUiState.mode = mode;
+  systemUiState.statusBarHidden = mode.kind === 'manual' && !mode.overlays.includes('top');
+  systemUiState.navigationBarHidden = mode.kind === 'manual' && !mode.overlays.includes('bottom');
+  const platform = device.platform();
+  if (platform !== 'android' && platform !== 'ios') return;
+  const { statusBar, navigationBar } = device;
+  await (systemUiState.statusBarHidden ? statusBar.hide() : statusBar.show());
+  if (platform === 'android') await (systemUiState.navigationBarHidden ? navigationBar.hide() : navigationBar.show());
+}
 
 const lockNames: Record<Orientation, OrientationLockType> = {
   portraitUp: 'portrait-primary',
@@ -53,12 +89,7 @@ export const systemUi: SystemUiPort = {
       // desktop browsers refuse orientation locks outside full screen; the state above still holds
     }
   },
-  async setSystemUiMode(mode) {
-    systemUiState.mode = mode;
-    if (!Capacitor.isNativePlatform()) return;
-    const hidden = mode.kind === 'manual' && !mode.overlays.includes('top');
-    await (hidden ? StatusBar.hide() : StatusBar.show());
-  },
+  setSystemUiMode: (mode) => applySystemUiMode(mode),
   async setStatusBarTransparent() {
     systemUiState.statusBarTransparent = true;
     if (!Capacitor.isNativePlatform()) return;

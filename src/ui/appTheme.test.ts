@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { themeKeys } from '@/config/appKeys.ts';
 import { memoryPreferences } from '@/platform/preferences.ts';
-import { appThemeMode, argb, darkTheme, lightTheme } from './appTheme.ts';
+import { designHeight, designWidth, initScreenScale } from '@/kernel/screenScale.ts';
+import { appThemeMode, argb, darkTheme, lightTheme, scaledTextStyle } from './appTheme.ts';
 
 describe('appThemeMode', () => {
   it.each([
@@ -30,5 +31,16 @@ describe('theme colours', () => {
     expect(darkTheme.vars.scaffold).toBe('#131415');
     expect(lightTheme.vars.scaffold).toBe('#ffffff');
     expect(darkTheme.vars['ts-body-medium']).toBe('rgba(255, 255, 255, 0.878)');
+  });
+});
+
+describe('scaledTextStyle', () => {
+  const root = () => ({ style: { setProperty: () => undefined } }) as unknown as HTMLElement;
+  afterEach(() => initScreenScale(designWidth, designHeight, root()));
+
+  it('scales to the screen by default and keeps the design size when asked', () => {
+    initScreenScale(360, 800, root());
+    expect(Number.parseFloat(scaledTextStyle('bodyMedium').fontSize)).toBeCloseTo(13.793, 3);
+    expect(scaledTextStyle('bodyMedium', 1).fontSize).toBe('14px');
   });
 });

@@ -1,5 +1,6 @@
 import { themeKeys } from '@/config/appKeys.ts';
 import { ThemeController, type ThemeMode, type ThemeVars } from '@/kernel/theme.ts';
+import { sp } from '@/kernel/screenScale.ts';
 import { appServices } from '@/kernel/services.ts';
 import type { PreferencesStore } from '@/platform/preferences.ts';
 
@@ -161,8 +162,8 @@ export function appTheme(): ThemeController {
   return appServices().theme;
 }
 
-/** Design text style as inline CSS, scaled by `scale` (use `s(1)` for screen scaling). */
-export function scaledTextStyle(name: TextStyleName, scale = 1): { fontSize: string; fontWeight: number; color: string; fontFamily?: string } {
+/** Design text style as inline CSS, scaled to the screen unless another `scale` is given (1: design size). */
+export function scaledTextStyle(name: TextStyleName, scale = sp(1)): { fontSize: string; fontWeight: number; color: string; fontFamily?: string } {
   const style = textStyles[name];
   return {
     fontSize: `${style.size * scale}px`,

@@ -3,6 +3,7 @@ import { routeNames, sharedCodePrefixes } from '@/config/routeNames.ts';
 import { toastTexts } from '@/config/uiTexts.ts';
 import { Container } from '@/kernel/container.ts';
 import { Navigator } from '@/kernel/navigator.ts';
+import { webLauncher } from '@/platform/web/webLauncher.ts';
 import { LinkDispatcher, linkKeys, parseColour } from './links.ts';
 import { overlayLayer, showToast } from './overlayLayer.ts';
 
@@ -233,6 +234,18 @@ describe('openExternalLink', () => {
   it('a failing launcher: the address goes to the clipboard and the toast says so', async () => {
     launchFails = true;
     await expect(links.openExternalLink('https://example.test/app')).resolves.toBeUndefined();
+    expect(copied).toEqual(['https://example.test/app']);
+    expect(overlayLayer.toast?.text).toBe(toastTexts.launchFailed);
+  });
+
+  it('a pop-up the browser blocks ends in the copy and the toast', async () => {
+    const blocked = new LinkDispatcher({
+      navigator: nav,
+      launcher: webLauncher(() => null),
+      clipboard: { copyText: async (text) => void copied.push(text) },
+      showToast,
+    });
+    await blocked.openExternalLink('https://example.test/app');
     expect(copied).toEqual(['https://example.test/app']);
     expect(overlayLayer.toast?.text).toBe(toastTexts.launchFailed);
   });

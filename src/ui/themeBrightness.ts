@@ -14,6 +14,6 @@ export type TextTheme = Record<TextStyleName, ReturnType<typeof scaledTextStyle>
 /** The text theme of the current theme, at design size (colours follow the theme's variables). */
 export function currentTextTheme(): TextTheme {
   const out = {} as TextTheme;
-  for (const name of Object.keys(textStyles) as TextStyleName[]) out[name] = scaledTextStyle(name);
+  for (const name of Object.keys(textStyles) as TextStyleName[]) out[name] = scaledTextStyle(name, 1);
   return out;
 }

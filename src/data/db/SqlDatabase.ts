@@ -168,11 +168,33 @@ export class SqlDatabase {
   async close(): Promise<void> {
     await this.send({ op: 'close' });
   }
+
+  /** Closes after the requests already sent, then ends the engine, whatever the close answered. */
+  async dispose(): Promise<void> {
+    try {
+      await this.close();
+    } catch {
+      // the engine ends below either way
+    }
+    this.engine.dispose?.();
+  }
 }
 
-/** What the create and upgrade hooks may do: build batches. */
+/** What the create and upgrade hooks may do: read the schema and build batches. */
 export interface SchemaDatabase {
+  rawQuery(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
   batch(): SqlBatch;
+}
+
+/** The file's user version is one this app never wrote: newer than it, or negative. */
+export class UnknownSchemaVersionError extends Error {
+  constructor(
+    readonly found: number,
+    readonly known: number,
+  ) {
+    super(`schema version ${found} is not one of 0 to ${known}`);
+    this.name = 'UnknownSchemaVersionError';
+  }
 }
 
 export interface VersionedOpen {
@@ -183,8 +205,9 @@ export interface VersionedOpen {
 
 /**
  * Opens with a schema version: a new file (user version 0) gets `onCreate`, an older one `onUpgrade`.
- * The hook's batches and the new user version commit together; a batch that fails rolls all of it back,
- * so the version stays and the upgrade runs again at the next start.
+ * The hook's reads, its batches and the new user version run in one transaction; a batch that fails
+ * rolls all of it back, so the version stays and the upgrade runs again at the next start. A version
+ * above the app's or below 0 fails the open before anything is written.
  */
 export async function openVersioned(engine: SqlEngine, open: VersionedOpen): Promise<SqlDatabase> {
   if (!Number.isInteger(open.version) || open.version < 1)
@@ -192,10 +215,13 @@ export async function openVersioned(engine: SqlEngine, open: VersionedOpen): Pro
   const db = new SqlDatabase(engine);
   const [row] = await db.rawQuery('PRAGMA user_version');
   const current = Number(row?.user_version ?? 0);
-  if (current >= open.version) return db;
+  if (current === open.version) return db;
+  if (!Number.isInteger(current) || current < 0 || current > open.version)
+    throw new UnknownSchemaVersionError(current, open.version);
 
   let failed = false;
   const hookDb: SchemaDatabase = {
+    rawQuery: (sql, args) => db.rawQuery(sql, args),
     batch: () =>
       new SqlBatch(async (statements) => {
         try {

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { tables } from '@/config/databaseConfig.ts';
 import { createAppServices } from '@/app/AppServices.ts';
-import { type AppServices, installAppServices } from '@/kernel/services.ts';
+import { installAppServices } from '@/kernel/services.ts';
 import { appDatabase, openAppDatabase, requireDatabase } from './appDatabase.ts';
 import { type MemoryEngine, openMemoryEngine } from './memoryEngine.ts';
 import { openVersioned } from './SqlDatabase.ts';
@@ -26,10 +26,9 @@ const rowsOf = (engine: MemoryEngine, table: string) => read(engine, `SELECT * F
 const allTables = [tables.downloadTask, tables.downloadVideo, tables.playHistory, tables.skipSetting];
 
 let debug: MockInstance<Console['debug']>;
-let services: AppServices;
 
 beforeEach(() => {
-  services = installAppServices(createAppServices());
+  installAppServices(createAppServices());
   debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 
@@ -66,23 +65,46 @@ describe('openAppDatabase', () => {
     expect(rowsOf(engine, tables.skipSetting)).toEqual([]);
   });
 
-  it('leaves the version unchanged when the upgrade fails, so it runs again next start', async () => {
-    // a version-2 file that somehow has the column already: the ALTER fails
-    const engine = await openMemoryEngine(
-      `${fixture('v2')}\nALTER TABLE downloadVideo ADD COLUMN videoJson TEXT;`,
-    );
+  // files whose upgrade stopped half-way: each step finds what is already there and the open completes
+  it.each([
+    { name: 'a version-2 file that has the column already', version: 2, extra: 'ALTER TABLE downloadVideo ADD COLUMN videoJson TEXT;' },
+    { name: 'a version-2 file that has the column and the skip table', version: 2, extra: `ALTER TABLE downloadVideo ADD COLUMN videoJson TEXT;\nCREATE TABLE skipSetting (videoId INTEGER PRIMARY KEY, startSecond DOUBLE, endSecond DOUBLE, enable INTEGER);` },
+    { name: 'a version-1 file with the old download table', version: 1, extra: 'CREATE TABLE downloadVideo (id INTEGER PRIMARY KEY, videoName TEXT, lastAddTime INTEGER, videoImage TEXT);' },
+    { name: 'a version-1 file with both download tables', version: 1, extra: 'CREATE TABLE downloadVideo (id INTEGER PRIMARY KEY, videoName TEXT, lastAddTime INTEGER, videoImage TEXT, videoJson TEXT);\nCREATE TABLE downloadTask (id INTEGER PRIMARY KEY autoincrement, videoId INTEGER);' },
+    { name: 'a version-3 file with the skip table', version: 3, extra: 'CREATE TABLE skipSetting (videoId INTEGER PRIMARY KEY, startSecond DOUBLE, endSecond DOUBLE, enable INTEGER);' },
+  ])('$name completes its upgrade', async ({ version, extra }) => {
+    const engine = await openMemoryEngine(`${fixture(`v${version}`)}\n${extra}`);
     const history = rowsOf(engine, tables.playHistory);
     await openAppDatabase(async () => engine);
 
-    expect(userVersion(engine)).toBe(2);
-    expect(tableNames(engine)).not.toContain(tables.skipSetting);
+    expect(appDatabase()).toBeDefined();
+    expect(userVersion(engine)).toBe(4);
+    expect(tableNames(engine)).toEqual(allTables);
+    expect(columnsOf(engine, tables.downloadVideo).filter((c) => c === 'videoJson')).toHaveLength(1);
     expect(rowsOf(engine, tables.playHistory)).toEqual(history);
+    expect(debug).not.toHaveBeenCalledWith(expect.stringContaining('数据库升级失败'));
+  });
+
+  it('a failing upgrade leaves nothing of its batch and the version unchanged', async () => {
+    // a version-2 file without its download table: the column cannot be added
+    const engine = await openMemoryEngine(`${fixture('v1')}\nPRAGMA user_version = 2;`);
+    await openAppDatabase(async () => engine);
+
+    expect(userVersion(engine)).toBe(2);
+    expect(tableNames(engine)).toEqual([tables.playHistory]);
     expect(appDatabase()).toBeDefined();
     expect(debug).toHaveBeenCalledWith(expect.stringContaining('数据库升级失败'));
+  });
 
-    services.db = undefined;
+  it.each([-1, 5, 99])('refuses a file of version %i and leaves it as it was', async (version) => {
+    const engine = await openMemoryEngine(`${fixture('v3')}\nPRAGMA user_version = ${version};`);
+    const before = Object.fromEntries(tableNames(engine).map((t) => [String(t), rowsOf(engine, String(t))]));
     await openAppDatabase(async () => engine);
-    expect(debug.mock.calls.filter(([m]) => String(m).includes('数据库升级失败'))).toHaveLength(2);
+
+    expect(appDatabase()).toBeUndefined();
+    expect(userVersion(engine)).toBe(version);
+    expect(Object.fromEntries(tableNames(engine).map((t) => [String(t), rowsOf(engine, String(t))]))).toEqual(before);
+    expect(debug).toHaveBeenCalledWith(expect.stringContaining(`数据库版本未知，未打开，文件保持原样，版本: ${version}`));
   });
 
   it('leaves the handle unset when creating the tables fails, and the operations then fail', async () => {

@@ -1,6 +1,6 @@
 // The app's one database: opened once at start-up, never closed. The worker and the wasm load here,
 // on demand, not with the first bundle.
-import { databaseFileName, databaseLog, schemaVersion } from '@/config/databaseConfig.ts';
+import { databaseFileName, databaseLog, schemaVersion, tables } from '@/config/databaseConfig.ts';
 import { logDebug } from '@/kernel/log.ts';
 import { type AppServices, appServices } from '@/kernel/services.ts';
 import {
@@ -9,15 +9,45 @@ import {
   createDownloadVideoSql,
   createPlayHistorySql,
   createSkipSettingSql,
+  videoJsonColumn,
 } from './schema.ts';
-import { openVersioned, type SchemaDatabase, type SqlDatabase } from './SqlDatabase.ts';
+import {
+  openVersioned,
+  quoteName,
+  type SchemaDatabase,
+  type SqlDatabase,
+  UnknownSchemaVersionError,
+} from './SqlDatabase.ts';
+import { tabLock } from '@/platform/tabLock.ts';
+import { DatabaseTabGuard } from './databaseTab.ts';
 import type { SqlEngine } from './sqlTypes.ts';
 
 declare module '@/kernel/services.ts' {
   interface AppServices {
     /** The open database; unset until `openAppDatabase` succeeded, and left unset when it failed. */
     db?: SqlDatabase;
+    /** Which window of the app uses the database, made at its first use. */
+    databaseTab?: DatabaseTabGuard;
   }
+}
+
+/** The window guard of the services' database; taken back, the database opens as it first did. */
+export function databaseTab(
+  services: AppServices = appServices(),
+  openEngine: () => Promise<SqlEngine> = openWorker,
+): DatabaseTabGuard {
+  services.databaseTab ??= new DatabaseTabGuard(services.tabLock ?? tabLock(), {
+    letGo: () => closeAppDatabase(services),
+    takeBack: () => openOn(services, openEngine),
+  });
+  return services.databaseTab;
+}
+
+/** Another window takes over: later operations fail as with no database, then the file is let go. */
+async function closeAppDatabase(services: AppServices): Promise<void> {
+  const db = services.db;
+  services.db = undefined;
+  await db?.dispose();
 }
 
 /** The open database, or undefined while it is not open. */
@@ -49,24 +79,43 @@ function addGuarded(add: () => void, message: string): void {
   }
 }
 
+async function hasTable(db: SchemaDatabase, table: string): Promise<boolean> {
+  const rows = await db.rawQuery("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", [table]);
+  return rows.length > 0;
+}
+
+async function hasColumn(db: SchemaDatabase, table: string, column: string): Promise<boolean> {
+  const rows = await db.rawQuery(`PRAGMA table_info(${quoteName(table)})`);
+  return rows.some((row) => row.name === column);
+}
+
+/**
+ * One batch for the old version. Each step first looks whether the file already has what it adds, so a
+ * file whose upgrade stopped half-way (by an older app, or by a killed process) completes.
+ */
 export async function upgradeTables(
   db: SchemaDatabase,
   oldVersion: number,
   _newVersion: number,
 ): Promise<void> {
   const batch = db.batch();
+  const missing = async (table: string) => !(await hasTable(db, table));
+  const needsSkipTable = await missing(tables.skipSetting);
   switch (oldVersion) {
     case 1:
-      batch.execute(createDownloadVideoSql);
-      batch.execute(createDownloadTaskSql);
-      addGuarded(() => batch.execute(createSkipSettingSql), databaseLog.skipTableFailed);
+      if (await missing(tables.downloadVideo)) batch.execute(createDownloadVideoSql);
+      else if (!(await hasColumn(db, tables.downloadVideo, videoJsonColumn)))
+        addGuarded(() => batch.execute(addVideoJsonSql), databaseLog.columnFailed);
+      if (await missing(tables.downloadTask)) batch.execute(createDownloadTaskSql);
+      if (needsSkipTable) addGuarded(() => batch.execute(createSkipSettingSql), databaseLog.skipTableFailed);
       break;
     case 2:
-      addGuarded(() => batch.execute(addVideoJsonSql), databaseLog.columnFailed);
-      addGuarded(() => batch.execute(createSkipSettingSql), databaseLog.skipTableFailed);
+      if (!(await hasColumn(db, tables.downloadVideo, videoJsonColumn)))
+        addGuarded(() => batch.execute(addVideoJsonSql), databaseLog.columnFailed);
+      if (needsSkipTable) addGuarded(() => batch.execute(createSkipSettingSql), databaseLog.skipTableFailed);
       break;
     case 3:
-      addGuarded(() => batch.execute(createSkipSettingSql), databaseLog.skipTableFailed);
+      if (needsSkipTable) addGuarded(() => batch.execute(createSkipSettingSql), databaseLog.skipTableFailed);
       break;
   }
   try {
@@ -85,7 +134,10 @@ const openings = new WeakMap<AppServices, Promise<void>>();
 
 /** Start-up step: opens the file at schema version 4. A failure is logged and leaves the handle unset. */
 export function openAppDatabase(openEngine: () => Promise<SqlEngine> = openWorker): Promise<void> {
-  const services = appServices();
+  return openOn(appServices(), openEngine);
+}
+
+function openOn(services: AppServices, openEngine: () => Promise<SqlEngine>): Promise<void> {
   if (services.db) return Promise.resolve();
   let opening = openings.get(services);
   if (!opening) {
@@ -101,9 +153,13 @@ export function openAppSchema(engine: SqlEngine): Promise<SqlDatabase> {
 }
 
 async function openWith(services: AppServices, openEngine: () => Promise<SqlEngine>): Promise<void> {
+  // a second window waits here, behind its notice, until the user takes the database over
+  await databaseTab(services, openEngine).claim();
   try {
     services.db = await openAppSchema(await openEngine());
   } catch (error) {
-    logDebug(`${databaseLog.prefix} ${databaseLog.openFailed}`, error);
+    if (error instanceof UnknownSchemaVersionError)
+      logDebug(`${databaseLog.prefix} ${databaseLog.unknownVersion}`, error.found);
+    else logDebug(`${databaseLog.prefix} ${databaseLog.openFailed}`, error);
   }
 }

@@ -53,4 +53,6 @@ export const createSkipSettingSql = createTable(tables.skipSetting, [
   'enable INTEGER',
 ]);
 
-export const addVideoJsonSql = `ALTER TABLE ${quoteName(tables.downloadVideo)} ADD COLUMN videoJson TEXT;`;
+export const videoJsonColumn = 'videoJson';
+
+export const addVideoJsonSql = `ALTER TABLE ${quoteName(tables.downloadVideo)} ADD COLUMN ${videoJsonColumn} TEXT;`;

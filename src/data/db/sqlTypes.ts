@@ -30,4 +30,6 @@ export type SqlReply =
 /** One connection; it carries out one request at a time, in the order they were sent. */
 export interface SqlEngine {
   execute(request: SqlRequest): Promise<SqlReply>;
+  /** Lets the file go (the worker ends); later requests fail. */
+  dispose?(): void;
 }

@@ -53,5 +53,11 @@ export async function openWorkerEngine(fileName: string): Promise<SqlEngine> {
   }
   return {
     execute: (request) => send({ kind: 'request', request }),
+    dispose: () => {
+      worker.terminate();
+      broken = new Error('database closed');
+      for (const waiter of pending.values()) waiter.reject(broken);
+      pending.clear();
+    },
   };
 }
