@@ -14,6 +14,8 @@ export interface DevSecrets {
   adAppId: string;
   digestSalt: string;
   controlToken: string;
+  /** The development accounts' sign-in password. */
+  accountPassword: string;
 }
 
 export function readDevSecrets(root = process.cwd()): DevSecrets {

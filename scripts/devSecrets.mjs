@@ -27,11 +27,12 @@ export function freshDevSecrets() {
     adAppId: `dev-${randomBytes(4).toString('hex')}`,
     digestSalt: randomBytes(12).toString('hex'),
     controlToken: randomBytes(16).toString('hex'),
+    accountPassword: randomBytes(6).toString('hex'),
   };
 }
 
 const pairFields = ['requestKey', 'responseKey'];
-const textFields = ['archivePassword', 'analyticsAppKey', 'adAppId', 'digestSalt', 'controlToken'];
+const textFields = ['archivePassword', 'analyticsAppKey', 'adAppId', 'digestSalt', 'controlToken', 'accountPassword'];
 export const devSecretFields = [...pairFields, ...textFields];
 
 function isUsablePair(value) {

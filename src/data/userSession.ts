@@ -49,10 +49,15 @@ export class UserSession {
     return this.state.generation;
   }
 
-  /** The stored session: signed in exactly when the token is not empty; without one the record is not used. */
-  restore(token: string, userMap: UserMap): void {
+  /**
+   * The stored session: signed in exactly when the token is not empty; without one the record is not used.
+   * A fresh sign-in is a change of hands (`changeOfHands`), so work begun under the old session drops its
+   * answers.
+   */
+  restore(token: string, userMap: UserMap, changeOfHands = false): void {
     const signedIn = token !== '';
-    this.state = { ...this.state, signedIn, token, userMap: signedIn ? userMap : {} };
+    const generation = this.state.generation + (changeOfHands ? 1 : 0);
+    this.state = { signedIn, token, userMap: signedIn ? userMap : {}, generation };
   }
 
   /** A fresh user record; the token and the signed-in flag stay. */

@@ -1,8 +1,21 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createAppServices } from '@/app/AppServices.ts';
 import { UserSession } from '@/data/userSession.ts';
 import { container } from '@/kernel/container.ts';
+import { installAppServices } from '@/kernel/services.ts';
 import { AccountController } from './AccountController.ts';
 
+// the start hook asks for the user record; these cases are about the mirror alone
+vi.mock('@/data/api.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/data/api.ts')>()),
+  apiGet: vi.fn(() => new Promise(() => {})),
+}));
+
+let session: UserSession;
+beforeEach(() => {
+  session = new UserSession();
+  installAppServices(createAppServices({ session }));
+});
 afterEach(() => container.delete(AccountController));
 
 const mirror = (account: AccountController) => {
@@ -12,7 +25,6 @@ const mirror = (account: AccountController) => {
 
 describe('AccountController', () => {
   it('shows the session at once when put, then follows each change with the same record object', () => {
-    const session = new UserSession();
     const record = { nickname: '小明', avatar: '' };
     session.restore('tk-1', record);
     const account = container.put(AccountController, new AccountController(session));
@@ -28,7 +40,6 @@ describe('AccountController', () => {
   });
 
   it('a closed account state no longer follows the session', () => {
-    const session = new UserSession();
     const account = container.put(AccountController, new AccountController(session));
     container.delete(AccountController);
     session.restore('tk-2', { nickname: '小明' });

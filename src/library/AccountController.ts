@@ -1,6 +1,7 @@
 // The account state the library's pages show: a mirror of the session, put by the index route. It
 // follows every change of the session (start-up load, user record, sign-out) until its route goes.
 import { makeObservable, observable, reaction } from 'mobx';
+import { refreshUserSession } from '@/data/session/userInfo.ts';
 import type { UserSession } from '@/data/userSession.ts';
 import { Controller } from '@/kernel/controller.ts';
 import type { StringMap } from '@/kernel/stringMap.ts';
@@ -29,6 +30,15 @@ export class AccountController extends Controller {
       () => this.applyUserSession(this.session),
       { fireImmediately: true, equals: (a, b) => a.every((value, i) => value === b[i]) },
     );
+    void this.refreshAccountState();
+  }
+
+  /**
+   * Shows the stored session at once and, when signed in, asks for a fresh record, which arrives through
+   * the session later; signed out, it clears what is stored.
+   */
+  async refreshAccountState(): Promise<void> {
+    this.applyUserSession(refreshUserSession());
   }
 
   override onClose(): void {

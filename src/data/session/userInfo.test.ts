@@ -14,7 +14,7 @@ import { applyUserInfo, onUserInfoFailed, refreshUserSession } from './userInfo.
 
 vi.mock('@/data/api.ts', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/data/api.ts')>()),
-  apiGet: vi.fn(),
+  apiGet: vi.fn(() => new Promise(() => {})),
 }));
 
 const request = vi.mocked(apiGet);

@@ -3,7 +3,7 @@ import { ApiPaths } from '@/config/apiPaths.ts';
 import { SessionKeys } from '@/config/apiSettings.ts';
 import { sessionEndedStatus, sessionLog, userInfoReplyKeys as K } from '@/config/sessionConfig.ts';
 import { logDebug } from '@/kernel/log.ts';
-import { isStringMap } from '@/kernel/stringMap.ts';
+import { isStringMap, type StringMap } from '@/kernel/stringMap.ts';
 import { type PreferencesStore, preferences } from '@/platform/preferences.ts';
 import { type ApiReply, apiGet, isApiReply } from '@/data/api.ts';
 import { currentUserSession, resetSession, type UserSession } from '@/data/userSession.ts';
@@ -20,6 +20,16 @@ export async function applyUserInfo(reply: ApiReply, prefs: PreferencesStore = p
   if (userMap[K.avatar] === undefined || userMap[K.avatar] === null) userMap[K.avatar] = '';
   currentUserSession().setUserMap(userMap);
   await prefs.set(SessionKeys.userInfoKey, encodeJsonText(userMap));
+}
+
+/** The user-info request of the current session. */
+export function requestUserInfo(): Promise<ApiReply> {
+  return apiGet(ApiPaths.pathUserInfo);
+}
+
+/** The session's user record (the same map object). */
+export function currentUserMap(): StringMap {
+  return currentUserSession().userMap;
 }
 
 /** Status 2 ends the session on the device; any other failure leaves it. */
@@ -39,7 +49,7 @@ export function refreshUserSession(): UserSession {
   }
   const generation = session.generation;
   const current = () => generation === session.generation;
-  apiGet(ApiPaths.pathUserInfo)
+  requestUserInfo()
     .then(
       (reply) => (current() ? applyUserInfo(reply) : undefined),
       (error: unknown) => {
