@@ -63,7 +63,7 @@ const areaOf = ['内地', '香港', '台湾'];
 const yearOf = ['2025', '2024', '2023'];
 
 export function homeVideo(id: number, base: string): Item {
-  const name = `${words[id % words.length]}${tails[(id * 7) % tails.length]}${id > 120 ? id : ''}`;
+  const name = `${words[id % words.length]}${tails[(id * 7) % tails.length]}`;
   return {
     id,
     [videoCardKeys.name]: name,

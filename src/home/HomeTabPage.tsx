@@ -24,7 +24,6 @@ export function HomeTopBar({ controller }: { controller: HomeTypesController }) 
         className="home-search-box"
         style={{ height: `${s(30)}px` }}
         onClick={() => controller.openSearchRoute()}
-        aria-label={homeTexts.searchLabel}
       >
         <ThemedResourceImage name={homePictures.search} width={s(16)} height={s(16)} />
         <span className="home-search-hint">{homeTexts.searchHint}</span>
@@ -51,7 +50,7 @@ export const HomeTypeTabBar = observer(function HomeTypeTabBar({ controller }: {
         controller={tabs}
         indicator={null}
         labelColour="var(--on-surface)"
-        unselectedLabelColour="rgba(var(--on-surface-rgb), 0.55)"
+        unselectedLabelColour="rgba(var(--on-surface-rgb), 0.68)"
         labelStyle={{ fontSize: 18, fontWeight: 600 }}
         unselectedLabelStyle={{ fontSize: 15, fontWeight: 400 }}
         labelPadding="0 10px"

@@ -114,6 +114,7 @@ function SectionBlock({ section, controller }: { section: SectionMap; controller
   if (!Array.isArray(videos) || videos.length === 0) return null;
   const moreText = textOf(section[sectionKeys.moreText]);
   const title = textOf(section[sectionKeys.title]);
+  const plainMore = moreText === '' || moreText === sectionPlainMoreText;
   return (
     <section className="recommend-section" aria-label={title}>
       <header className="section-header">
@@ -126,9 +127,9 @@ function SectionBlock({ section, controller }: { section: SectionMap; controller
             className="section-more"
             style={{ width: `${s(180)}px` }}
             onClick={() => controller.openSectionMore(section)}
-            aria-label={`${title}${homeTexts.moreLabel}`}
+            aria-label={plainMore ? `${title}${homeTexts.moreLabel}` : undefined}
           >
-            {moreText === '' || moreText === sectionPlainMoreText ? (
+            {plainMore ? (
               <ThemedResourceImage name={homePictures.more} width={s(16)} height={s(16)} />
             ) : (
               <EllipsisText text={moreText} maxLines={1} />
@@ -144,7 +145,6 @@ function SectionBlock({ section, controller }: { section: SectionMap; controller
             type="button"
             className="section-video"
             onClick={() => controller.openSectionVideo(video)}
-            aria-label={textOf(video.name)}
           >
             {buildVideoGridCard(video)}
           </button>

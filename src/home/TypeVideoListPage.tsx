@@ -92,7 +92,7 @@ export const TypeVideoListPage = observer(function TypeVideoListPage({ typeEntry
             </button>
           )}
           scrollElement={scrollElement}
-          rowHeight={s(180)}
+          rowHeight={s(192)}
           columns={3}
           className="type-list-grid"
         />
