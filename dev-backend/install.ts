@@ -2,6 +2,7 @@ import { installAnalytics } from './analytics.ts';
 import { installApiBackend } from './api/installApiBackend.ts';
 import { installAdSlots } from './catalogue/adSlots.ts';
 import { installAccountServices } from './catalogue/accountServices.ts';
+import { installHomeCatalogue } from './catalogue/homeCatalogue.ts';
 import { installStartupData } from './catalogue/startupData.ts';
 import { installGallery } from './gallery.ts';
 import { installPlayback } from './installPlayback.ts';
@@ -16,4 +17,5 @@ export async function installApi(routes: RouteTable): Promise<void> {
   installStartupData(routes);
   installAdSlots();
   installAccountServices();
+  installHomeCatalogue(routes);
 }

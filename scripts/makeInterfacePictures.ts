@@ -86,6 +86,19 @@ function emptyState(name: string, lucideName: string): Picture {
   };
 }
 
+/** The back-to-top button: an arrow on a disc, filled with the accent or plain with a ring. */
+function backToTop(name: string, filled: boolean): Picture {
+  return {
+    name,
+    width: 120,
+    height: 120,
+    draw: (p) => `<svg viewBox="0 0 40 40">
+      <circle cx="20" cy="20" r="19" fill="${filled ? p.accent : p.softer}" stroke="${filled ? 'none' : p.muted}" stroke-width="1"/>
+      ${placed('arrow-up-to-line', filled ? '#ffffff' : p.icon, 10, 10, 20, 2)}
+    </svg>`,
+  };
+}
+
 const pictures: Picture[] = [
   icon('images/icon_back.png', 'chevron-left', 72, 2.4),
   icon('images/icon_arrow_right.png', 'chevron-right'),
@@ -101,6 +114,8 @@ const pictures: Picture[] = [
   icon('images/icon_filter.png', 'sliders-horizontal'),
   icon('images/icon_notice.png', 'bell'),
   icon('images/icon_cast.png', 'tv'),
+  backToTop('images/icon_back_top.png', true),
+  backToTop('images/icon_back_top_plain.png', false),
   {
     name: 'images/icon_dialog_close.png',
     width: 114,

@@ -4,10 +4,12 @@ import { ApiPaths } from '../../src/config/apiPaths.ts';
 import { adSlotKeys } from '../../src/config/adTexts.ts';
 import { ApiMethods } from '../../src/config/apiSettings.ts';
 import { type ApiContext, registerApi } from '../api/devApi.ts';
+import { homeBannerEntries } from './homeCatalogue.ts';
 import { startupImagePath } from './startupData.ts';
 import { startupState } from './startupScenario.ts';
 
 const launchAdPosition = 1;
+const homeBannerPosition = 2;
 
 function launchEntries(ctx: ApiContext): Record<string, unknown>[] {
   switch (startupState.scenario.launchAd) {
@@ -33,6 +35,7 @@ export function installAdSlots(): void {
     'pathAdSlots',
     (params, ctx) => {
       const position = Number(params[adSlotKeys.position]);
+      if (position === homeBannerPosition) return { [adSlotKeys.list]: homeBannerEntries(ctx.api.mainAddress) };
       return { [adSlotKeys.list]: position === launchAdPosition ? launchEntries(ctx) : [] };
     },
     { methods: [ApiMethods.read] },

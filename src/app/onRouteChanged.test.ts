@@ -15,6 +15,8 @@ const R = AppRoutes;
 describe('onRouteChanged', () => {
   beforeEach(() => {
     vi.useFakeTimers();
+    // the index route's page makes its controllers from the services
+    installAppServices(createAppServices());
     appNavigator.register(appRoutes);
     appNavigator.start(R.launchAd, {});
     systemUiState.orientations = [];

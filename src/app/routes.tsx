@@ -3,11 +3,12 @@ import { AdSplashPage } from '@/ads/AdSplashPage.tsx';
 import { LaunchAdPage } from '@/ads/LaunchAdPage.tsx';
 import { AppRoutes } from '@/config/appRoutes.ts';
 import type { RouteArgsMap } from '@/config/routeArgs.ts';
-import { IndexPage } from '@/home/IndexPage.tsx';
+import { createIndexPage } from '@/home/IndexPage.tsx';
 import { VideoListPage } from '@/home/VideoListPage.tsx';
 import type { PageBuild, RouteDefinition, RouteGuardLike, Transition } from '@/kernel/navigator.ts';
 import { appServices } from '@/kernel/services.ts';
 import { createSplashPage } from './SplashPage.tsx';
+import { homeAds, putAccount } from './indexRouteParts.ts';
 
 /** Sends a signed-out user to the sign-in route instead of a guarded page. */
 export class RouteGuard implements RouteGuardLike {
@@ -54,7 +55,7 @@ export const appRoutes: readonly RouteDefinition[] = [
   route(AppRoutes.splash, createSplashPage, 'fade'),
   route(AppRoutes.launchAd, () => <LaunchAdPage />, 'fade'),
   route(AppRoutes.adSplash, () => <AdSplashPage />, 'fade'),
-  route(AppRoutes.index, () => <IndexPage />, 'fade'),
+  route(AppRoutes.index, () => createIndexPage({ ads: homeAds, putAccount }), 'fade'),
   route(
     AppRoutes.linkWeb,
     lazyPage(() => import('@/library/LinkWebPage.tsx'), 'LinkWebPage'),

@@ -14,6 +14,7 @@ export const adSlotIdTexts = {
   downloadReward: 'download_reward',
   reportReward: 'report_reward',
   detailSlot: 'detail_slot',
+  homeBanner: 'home_banner',
 } as const;
 
 /** Position numbers of the slot ads fetched by position. */

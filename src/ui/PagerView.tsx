@@ -10,6 +10,8 @@ export interface PagerViewProps {
   className?: string;
   /** Easing of page animations (the carousel's ease curve by default). */
   easing?: string;
+  /** Builds a page only once a drag or an animation first shows it, then keeps it. */
+  buildOnView?: boolean;
 }
 
 /** A horizontal pager with snapping, driven by a `PageController`; each page takes the full width. */
@@ -18,9 +20,11 @@ export const PagerView = observer(function PagerView({
   pages,
   className,
   easing = 'cubic-bezier(0.25, 0.1, 0.25, 1)',
+  buildOnView = false,
 }: PagerViewProps) {
   const box = useRef<HTMLDivElement>(null);
   const swallowClick = useRef(false);
+  const built = useRef(new Set<number>());
 
   useEffect(() => {
     controller.attached = true;
@@ -45,6 +49,8 @@ export const PagerView = observer(function PagerView({
   );
 
   const position = controller.position;
+  // the page in view, both pages a drag shows, and an animation's target
+  for (const i of [Math.floor(position), Math.ceil(position), controller.page]) built.current.add(i);
   return (
     <div
       ref={box}
@@ -72,7 +78,7 @@ export const PagerView = observer(function PagerView({
             style={{ left: `${i * 100}%` }}
             aria-hidden={i !== controller.page || undefined}
           >
-            {page}
+            {!buildOnView || built.current.has(i) ? page : null}
           </div>
         ))}
       </div>

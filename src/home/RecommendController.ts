@@ -1,0 +1,123 @@
+import { action, makeObservable, observable } from 'mobx';
+import { ApiPaths } from '@/config/apiPaths.ts';
+import { AppRoutes } from '@/config/appRoutes.ts';
+import {
+  datedListArgKeys,
+  homeReplyKeys,
+  homeTexts,
+  sectionKeys,
+  sectionMoreKinds,
+} from '@/config/homeTexts.ts';
+import { type ApiReply, apiGet } from '@/data/api.ts';
+import type { Container } from '@/kernel/container.ts';
+import { Controller } from '@/kernel/controller.ts';
+import { logDebug } from '@/kernel/log.ts';
+import type { Navigator } from '@/kernel/navigator.ts';
+import { isStringMap, type StringMap } from '@/kernel/stringMap.ts';
+import { HomePromoController } from './HomePromoController.ts';
+import { HomeTypesController, startPromoOnce } from './HomeTypesController.ts';
+
+export type SectionMap = StringMap;
+
+export interface RecommendSources {
+  fetchBanner(): Promise<ApiReply>;
+  fetchSections(): Promise<ApiReply>;
+  /** The ad-slot reply's entries; throws when the list is malformed. */
+  bannerEntries(reply: ApiReply): unknown[];
+}
+
+export function requestRecommendSections(): Promise<ApiReply> {
+  return apiGet(ApiPaths.pathRecommendSections);
+}
+
+function listOf(reply: ApiReply): StringMap[] {
+  const list = reply[homeReplyKeys.list];
+  if (!Array.isArray(list)) throw new TypeError('sections are not a list');
+  return list.filter(isStringMap);
+}
+
+/** The recommend page: the banner's ad-slot entries and the curated sections. */
+export class RecommendController extends Controller {
+  sections: readonly SectionMap[] = [];
+  bannerEntries: readonly StringMap[] = [];
+  /** Moves on with every update, so the banner rebuilds then and only then. */
+  bannerGeneration = 0;
+  promoStartPending = true;
+  scrollListenerAttached = false;
+
+  constructor(
+    private readonly sources: RecommendSources,
+    private readonly navigator: Navigator,
+    private readonly container: Container,
+  ) {
+    super();
+    makeObservable(this, {
+      sections: observable.ref,
+      bannerEntries: observable.ref,
+      bannerGeneration: observable,
+      update: action,
+      removeBannerEntry: action,
+    });
+  }
+
+  override onInit(): void {
+    this.loadRecommend().catch((error: unknown) => logDebug(homeTexts.recommendFailedLog, error));
+  }
+
+  /** A failed banner skips the sections; failed sections keep the new banner for the next update. */
+  async loadRecommend(): Promise<void> {
+    const banner = await this.sources.fetchBanner();
+    this.pendingBanner = this.sources.bannerEntries(banner).filter(isStringMap);
+    const sections = listOf(await this.sources.fetchSections());
+    this.update(sections);
+  }
+
+  private pendingBanner: StringMap[] | undefined;
+
+  update(sections?: readonly SectionMap[]): void {
+    if (this.pendingBanner) this.bannerEntries = this.pendingBanner;
+    this.pendingBanner = undefined;
+    if (sections) this.sections = sections;
+    this.bannerGeneration += 1;
+  }
+
+  /** The pull-to-refresh indicator closes when this settles, failed or not. */
+  async refreshRecommend(): Promise<void> {
+    try {
+      await this.loadRecommend();
+    } catch (error) {
+      logDebug(homeTexts.recommendFailedLog, error);
+    }
+  }
+
+  /** An ad banner's close removes exactly its entry. */
+  removeBannerEntry(entry: StringMap): void {
+    this.pendingBanner = this.pendingBanner?.filter((e) => e !== entry);
+    this.bannerEntries = this.bannerEntries.filter((e) => e !== entry);
+    this.update();
+  }
+
+  onRecommendScroll(): void {
+    startPromoOnce(this, () => this.container.tryFindFrom(this, HomePromoController));
+  }
+
+  openSectionVideo(video: StringMap): void {
+    const id = video[sectionKeys.videoId];
+    if (typeof id === 'number') void this.navigator.push(AppRoutes.play, { videoId: id, downloadRowId: 0 });
+  }
+
+  openSectionMore(section: SectionMap): void {
+    const kind = section[sectionKeys.moreKind];
+    if (kind === sectionMoreKinds.homeType) {
+      const typeId = section[sectionKeys.moreTypeId];
+      if (typeof typeId === 'number') this.container.tryFindFrom(this, HomeTypesController)?.jumpToHomeType(typeId);
+    } else if (kind === sectionMoreKinds.datedList) {
+      const name = section[sectionKeys.listName];
+      const id = section[sectionKeys.listId];
+      void this.navigator.push(AppRoutes.datedList, {
+        [datedListArgKeys.name]: typeof name === 'string' ? name : '',
+        [datedListArgKeys.id]: typeof id === 'number' ? id : 0,
+      });
+    }
+  }
+}
