@@ -13,6 +13,7 @@ export function testDevSecrets(overrides: Partial<DevSecrets> = {}): DevSecrets 
     adAppId: 'x',
     digestSalt: '00112233445566778899aabb',
     controlToken: 'control-secret',
+    bulletSignText: 'bullet-sign',
     ...overrides,
   };
 }

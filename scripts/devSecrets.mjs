@@ -26,12 +26,13 @@ export function freshDevSecrets() {
     analyticsAppKey: randomBytes(12).toString('hex'),
     adAppId: `dev-${randomBytes(4).toString('hex')}`,
     digestSalt: randomBytes(12).toString('hex'),
+    bulletSignText: randomBytes(8).toString('hex'),
     controlToken: randomBytes(16).toString('hex'),
   };
 }
 
 const pairFields = ['requestKey', 'responseKey'];
-const textFields = ['archivePassword', 'analyticsAppKey', 'adAppId', 'digestSalt', 'controlToken'];
+const textFields = ['archivePassword', 'analyticsAppKey', 'adAppId', 'digestSalt', 'controlToken', 'bulletSignText'];
 export const devSecretFields = [...pairFields, ...textFields];
 
 function isUsablePair(value) {
