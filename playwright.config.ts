@@ -50,9 +50,11 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: 'main', testIgnore: 'startup.spec.ts' },
+    { name: 'main', testIgnore: ['startup.spec.ts', 'bulletFeed.spec.ts'] },
     // the start-up tests change the backend's shared scenario, so they run alone, last
     { name: 'startup', testMatch: 'startup.spec.ts', dependencies: ['main'], fullyParallel: false },
+    // the bullet scenario switches the remote configuration too
+    { name: 'bullet-feed', testMatch: 'bulletFeed.spec.ts', dependencies: ['startup'], fullyParallel: false },
   ],
   webServer: {
     command: 'npx vite build -c e2e/gallery/vite.config.ts --logLevel warn && npx tsx dev-backend/main.ts',

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiReplyKeys, ApiResultCodes } from '../../src/config/apiSettings.ts';
+import { ApiPaths } from '../../src/config/apiPaths.ts';
+import { ApiReplyKeys, ApiResultCodes, tokenParamKey } from '../../src/config/apiSettings.ts';
 import { bulletFieldKeys as B, bulletReplyKeys } from '../../src/config/bulletConfig.ts';
 import { remoteConfigFields as F } from '../../src/config/remoteConfigKeys.ts';
 import { md5Hex } from '../../src/data/bullets/md5Hex.ts';
@@ -118,6 +119,11 @@ describe('own-server send', () => {
       [ApiReplyKeys.message]: msg,
     });
     expect(listOf(1)).toHaveLength(before);
+  });
+
+  it('no field of a comment shares its key with the request envelope, which would overwrite it', () => {
+    const envelope = [ApiPaths.signatureParamKey, tokenParamKey];
+    expect(Object.keys(comment()).filter((key) => envelope.includes(key))).toEqual([]);
   });
 
   it('accepts 15 characters', () => {
