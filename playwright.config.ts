@@ -50,11 +50,13 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: 'main', testIgnore: ['startup.spec.ts', 'home.spec.ts'] },
+    { name: 'main', testIgnore: ['startup.spec.ts', 'home.spec.ts', 'bulletFeed.spec.ts'] },
     // the start-up tests change the backend's shared scenario, so they run alone, last
     { name: 'startup', testMatch: 'startup.spec.ts', dependencies: ['main'], fullyParallel: false },
     // the home tests change the home catalogue's scenario and force failures of home requests
     { name: 'home', testMatch: 'home.spec.ts', dependencies: ['startup'], fullyParallel: false },
+    // the bullet scenario switches the remote configuration too
+    { name: 'bullet-feed', testMatch: 'bulletFeed.spec.ts', dependencies: ['home'], fullyParallel: false },
   ],
   webServer: {
     command: 'npx vite build -c e2e/gallery/vite.config.ts --logLevel warn && npx tsx dev-backend/main.ts',

@@ -3,6 +3,7 @@ import { installApiBackend } from './api/installApiBackend.ts';
 import { installAdSlots } from './catalogue/adSlots.ts';
 import { installAccountServices } from './catalogue/accountServices.ts';
 import { installHomeCatalogue } from './catalogue/homeCatalogue.ts';
+import { installBullets } from './catalogue/bulletData.ts';
 import { installStartupData } from './catalogue/startupData.ts';
 import { installGallery } from './gallery.ts';
 import { installPlayback } from './installPlayback.ts';
@@ -18,4 +19,5 @@ export async function installApi(routes: RouteTable): Promise<void> {
   installAdSlots();
   installAccountServices();
   installHomeCatalogue(routes);
+  await installBullets(routes, { api: backend.api });
 }

@@ -14,6 +14,7 @@ export function testDevSecrets(overrides: Partial<DevSecrets> = {}): DevSecrets 
     digestSalt: '00112233445566778899aabb',
     controlToken: 'control-secret',
     accountPassword: 'test-password',
+    bulletSignText: 'bullet-sign',
     ...overrides,
   };
 }

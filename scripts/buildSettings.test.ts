@@ -29,6 +29,7 @@ const productionEnv = {
   TOVIK_AD_APP_ID: 'ad-app',
   TOVIK_BASE_SOURCE: 'https://api.example.test',
   TOVIK_DIGEST_SALT: '0123456789abcdef01234567',
+  TOVIK_BULLET_SIGN_TEXT: 'sign-text',
 };
 
 function stubProduction(over: Partial<Record<keyof typeof productionEnv, string>> = {}) {
@@ -51,6 +52,7 @@ describe('build settings', () => {
       analyticsAppKey: 'analytics',
       adAppId: 'ad-app',
       digestSalt: '0123456789abcdef01234567',
+      bulletSignText: 'sign-text',
       simulatedPlatform: '',
     });
     // the bundle holds the stored form, which the app decodes back

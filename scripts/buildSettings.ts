@@ -13,6 +13,7 @@ export interface DevSecrets {
   analyticsAppKey: string;
   adAppId: string;
   digestSalt: string;
+  bulletSignText: string;
   controlToken: string;
   /** The development accounts' sign-in password. */
   accountPassword: string;
@@ -42,6 +43,7 @@ export function developmentSettings(root = process.cwd()): BuildSettings {
     adAppId: secrets.adAppId,
     baseSourceStored: '',
     digestSalt: secrets.digestSalt,
+    bulletSignText: secrets.bulletSignText,
     simulatedPlatform: process.env.TOVIK_SIMULATED_PLATFORM ?? '',
   };
 }

@@ -26,13 +26,22 @@ export function freshDevSecrets() {
     analyticsAppKey: randomBytes(12).toString('hex'),
     adAppId: `dev-${randomBytes(4).toString('hex')}`,
     digestSalt: randomBytes(12).toString('hex'),
+    bulletSignText: randomBytes(8).toString('hex'),
     controlToken: randomBytes(16).toString('hex'),
     accountPassword: randomBytes(6).toString('hex'),
   };
 }
 
 const pairFields = ['requestKey', 'responseKey'];
-const textFields = ['archivePassword', 'analyticsAppKey', 'adAppId', 'digestSalt', 'controlToken', 'accountPassword'];
+const textFields = [
+  'archivePassword',
+  'analyticsAppKey',
+  'adAppId',
+  'digestSalt',
+  'controlToken',
+  'accountPassword',
+  'bulletSignText',
+];
 export const devSecretFields = [...pairFields, ...textFields];
 
 function isUsablePair(value) {

@@ -42,6 +42,7 @@ beforeAll(async () => {
         TOVIK_AD_APP_ID: 'production-ad-app',
         TOVIK_BASE_SOURCE: 'https://source.example.test',
         TOVIK_DIGEST_SALT: '5e2f9a0c4b7d1e3f6a8c0b2d',
+        TOVIK_BULLET_SIGN_TEXT: 'bullet-sign-text',
         TOVIK_SIMULATED_PLATFORM: 'android',
       },
     },

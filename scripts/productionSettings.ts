@@ -81,6 +81,7 @@ export function productionSettings(): BuildSettings {
     adAppId: required('TOVIK_AD_APP_ID'),
     baseSourceStored: storedBaseSource('TOVIK_BASE_SOURCE'),
     digestSalt: checkedHex24('TOVIK_DIGEST_SALT'),
+    bulletSignText: required('TOVIK_BULLET_SIGN_TEXT'),
     simulatedPlatform: '',
   };
 }

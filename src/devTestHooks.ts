@@ -1,6 +1,7 @@
 // Development-only hooks for the browser tests; never part of a production build.
 import '@/app/devTestHooks.startupData.ts';
 import '@/data/api/devTestHooks.api.ts';
+import '@/data/bullets/devTestHooks.bullets.ts';
 import '@/data/session/devTestHooks.session.ts';
 import '@/library/devTestHooks.account.ts';
 import { appNavigator } from '@/kernel/navigator.ts';

@@ -30,6 +30,7 @@ import {
 import { startupInfoKeys as V } from '../../src/config/startupInfoKeys.ts';
 import { version as appVersion } from '../../package.json';
 import type { RouteTable } from '../server.ts';
+import { bulletRemoteSection } from './bulletData.ts';
 import { accountByToken, devAccounts, devAccountTokens } from './devAccounts.ts';
 import { startupPicture } from './startupImages.ts';
 import { type SectionName, scenarioHandler, scenarioPath, startupState } from './startupScenario.ts';
@@ -84,11 +85,8 @@ function remoteConfigSections(ctx: ApiContext): Record<SectionName, unknown> {
     },
     moduleSwitches: switchesOn,
     bullets: {
-      [F.bulletProviderMode]: 'server',
-      [F.bulletProviderBase]: '',
-      [F.bulletProviderIdKind]: '',
+      ...bulletRemoteSection(),
       [F.bulletPanelNotice]: '请文明发送弹幕，共同维护良好的观影环境',
-      [F.bulletNoticeText]: '欢迎来到 Tovik，弹幕已开启',
     },
     historyMode: { [F.historyModeSwitch]: '0' },
     consent: {

@@ -12,6 +12,8 @@ export interface BuildSettings {
   baseSourceStored: string;
   /** 24 lowercase hexadecimal characters, salting the player's digest header lines. */
   digestSalt: string;
+  /** The fixed text between the two fields of an own-server bullet signature. */
+  bulletSignText: string;
   /** Development only: lets the browser act as 'android' or 'ios'. Never set in production. */
   simulatedPlatform: '' | 'android' | 'ios' | string;
 }

@@ -23,8 +23,8 @@ export const bulletFieldKeys = {
   text: 'text',
   colour: 'color',
   time: 'time',
-  /** The own server's signature over the comment. */
-  signature: 'sign',
+  /** The own server's signature over the comment; not the envelope's own signature key. */
+  signature: 'bullet_sign',
   /** The own server reads the episode index again under this key. */
   episodeCopy: 'episode',
   /** The provider post reads the episode digest under this key. */
