@@ -2,6 +2,7 @@
 // the player finds the page's controller and the page's finds the player without importing each other.
 import { ControllerKeys } from '@/config/controllerKeys.ts';
 import { applySkipSetting } from '@/data/skipSettings.ts';
+import { downloadedFilePath } from '@/downloads/downloadedFiles.ts';
 import type { Container } from '@/kernel/container.ts';
 import type { AppServices } from '@/kernel/services.ts';
 import { VideoDetailController } from '@/play/VideoDetailController.ts';
@@ -20,6 +21,7 @@ export function putPlayRouteControllers(services: AppServices, container: Contai
     playerDeps(services, {
       findPage: () => container.findFrom<VideoDetailController>(player, ControllerKeys.videoDetail),
       findInsertAd: () => container.findFrom<InsertAdController>(player, ControllerKeys.insertAd),
+      downloadedFilePath,
     }),
   );
   container.put(ControllerKeys.player, player);

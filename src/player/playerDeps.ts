@@ -9,7 +9,6 @@ import { currentConnectivity } from '@/platform/connectivity.ts';
 import { currentOrientationForcing } from '@/platform/orientationForcing.ts';
 import { currentPlatform } from '@/platform/platformInfo.ts';
 import { systemUi } from '@/platform/systemUi.ts';
-import { downloadedFilePath } from '@/downloads/downloadedFiles.ts';
 import type { PlayerDeps } from './PlayerController.ts';
 import { playerDevices } from './playerServices.ts';
 
@@ -23,7 +22,7 @@ function watchNextTouch(callback: () => void): () => void {
 
 export function playerDeps(
   services: AppServices,
-  find: Pick<PlayerDeps, 'findPage' | 'findInsertAd'>,
+  find: Pick<PlayerDeps, 'findPage' | 'findInsertAd' | 'downloadedFilePath'>,
 ): PlayerDeps {
   const devices = playerDevices(services);
   return {
@@ -41,7 +40,6 @@ export function playerDeps(
     platform: currentPlatform,
     playerChannels: devices.playerChannels,
     watchNextTouch,
-    downloadedFilePath,
     saveWatchProgress: (progress) => saveWatchProgress(progress),
     packageName,
     digest: { salt: buildSettings.digestSalt, storedSource: buildSettings.baseSourceStored },
