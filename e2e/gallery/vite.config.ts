@@ -21,6 +21,7 @@ export default defineConfig({
       input: {
         gallery: fileURLToPath(new URL('./index.html', import.meta.url)),
         player: fileURLToPath(new URL('./player.html', import.meta.url)),
+        engine: fileURLToPath(new URL('./engine.html', import.meta.url)),
       },
     },
     target: 'es2022',
