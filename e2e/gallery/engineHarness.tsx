@@ -22,7 +22,7 @@ import { NativePlayerView } from '@/player/NativePlayerView.tsx';
 import './gallery.css';
 
 const services = installAppServices(
-  createAppServices({ prefs: memoryPreferences({ 'theme.followSystem': false, 'theme.dark': true }) }),
+  createAppServices({ prefs: memoryPreferences({ 'theme.followSystem': true }) }),
 );
 initScreenScale(window.innerWidth, window.innerHeight);
 const container = new Container();
@@ -53,22 +53,13 @@ function select(sourceIndex: number, episodeIndex: number): void {
   state.episodeName = state.episodes[episodeIndex]?.name ?? '';
 }
 
+/** The first frame the <video> presents after a start. */
 function watchFirstFrame(): void {
-  const mark = { restart: performance.now() } as (typeof marks)[number];
+  const mark: (typeof marks)[number] = { restart: performance.now() };
   marks.push(mark);
-  const video = document.querySelector('video');
-  if (!video) return;
-  const onFrame = () => {
-    if (mark.firstFrame === undefined) mark.firstFrame = performance.now();
-  };
-  const seen = () => {
-    if (video.currentTime > 0 && !video.paused) {
-      video.removeEventListener('timeupdate', seen);
-      if ('requestVideoFrameCallback' in video) video.requestVideoFrameCallback(onFrame);
-      else onFrame();
-    }
-  };
-  video.addEventListener('timeupdate', seen);
+  document.querySelector('video')?.requestVideoFrameCallback(() => {
+    mark.firstFrame = performance.now();
+  });
 }
 
 const hooks = {
