@@ -22,6 +22,7 @@ export default defineConfig({
         gallery: fileURLToPath(new URL('./index.html', import.meta.url)),
         player: fileURLToPath(new URL('./player.html', import.meta.url)),
         bullets: fileURLToPath(new URL('./bullets.html', import.meta.url)),
+        engine: fileURLToPath(new URL('./engine.html', import.meta.url)),
       },
     },
     target: 'es2022',

@@ -4,4 +4,5 @@ export const ControllerKeys = {
   player: 'PlayerController',
   videoDetail: 'VideoDetailController',
   playPageState: 'PlayPageState',
+  insertAd: 'InsertAdController',
 } as const;

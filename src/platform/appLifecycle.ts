@@ -2,6 +2,7 @@
 // reports resumed. On devices Capacitor's app events say so; in the browser the page's visibility does.
 import { App as CapApp } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
+import { appServices } from '@/kernel/services.ts';
 import { isNativeDevice } from './platformInfo.ts';
 
 export type LifecycleState = 'resumed' | 'inactive' | 'paused';
@@ -80,4 +81,16 @@ export const capacitorLifecycle: AppLifecycleSource = {
 /** The lifecycle source of the platform the app runs on. */
 export function platformLifecycle(): AppLifecycleSource {
   return isNativeDevice() ? capacitorLifecycle : documentLifecycle;
+}
+
+declare module '@/kernel/services.ts' {
+  interface AppServices {
+    /** Foreground and background changes of the app. */
+    readonly lifecycle?: AppLifecycleSource;
+  }
+}
+
+/** The installed lifecycle source, else the platform's own. */
+export function appLifecycle(): AppLifecycleSource {
+  return appServices().lifecycle ?? platformLifecycle();
 }

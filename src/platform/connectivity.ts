@@ -1,4 +1,5 @@
 import { Network } from '@capacitor/network';
+import { appServices } from '@/kernel/services.ts';
 
 export type Connectivity = 'wifi' | 'mobile' | 'ethernet' | 'none' | 'other';
 
@@ -52,4 +53,14 @@ export class FakeConnectivity implements ConnectivityPort {
     this.state = state;
     for (const l of [...this.listeners]) l(state);
   }
+}
+
+declare module '@/kernel/services.ts' {
+  interface AppServices {
+    readonly connectivity?: ConnectivityPort;
+  }
+}
+
+export function currentConnectivity(): ConnectivityPort {
+  return appServices().connectivity ?? capacitorConnectivity;
 }

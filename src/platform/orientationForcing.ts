@@ -2,6 +2,7 @@
 // platform refuses or cannot make fails as a missing plug-in, which the full-screen switch ignores; a
 // desktop browser refuses every lock outside full screen.
 import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { appServices } from '@/kernel/services.ts';
 import { MissingPluginError } from './channels.ts';
 
 export type ForcedOrientation = 'landscapeAuto' | 'user' | 'landscapeLeft' | 'landscapeRight' | 'portraitUp';
@@ -41,4 +42,15 @@ export function orientationForcing(
       }
     },
   };
+}
+
+declare module '@/kernel/services.ts' {
+  interface AppServices {
+    /** Asks the system for a screen orientation (full screen). */
+    readonly orientationForcing?: OrientationForcingPort;
+  }
+}
+
+export function currentOrientationForcing(): OrientationForcingPort {
+  return appServices().orientationForcing ?? orientationForcing();
 }

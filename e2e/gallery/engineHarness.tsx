@@ -1,0 +1,188 @@
+// A test-only page of the player engine before the play page exists: it loads the test video's detail
+// from the development backend, fills the page's record from it, mounts the player's view and plays
+// episodes through the player controller, steered by the browser tests through `window.__tovikTest.engine`.
+import { observer } from 'mobx-react-lite';
+import { createRoot } from 'react-dom/client';
+import { createAppServices } from '@/app/AppServices.ts';
+import { putPlayRouteControllers } from '@/app/playRouteControllers.ts';
+import { ApiPaths } from '@/config/apiPaths.ts';
+import { tables } from '@/config/databaseConfig.ts';
+import { detailReplyKeys as D } from '@/config/videoDetailKeys.ts';
+import { apiGet } from '@/data/api.ts';
+import { initDeviceContext } from '@/data/appInfo.ts';
+import { setupBaseAddress } from '@/data/baseAddress/setupBaseAddress.ts';
+import { openAppDatabase, requireDatabase } from '@/data/db/appDatabase.ts';
+import { readVideoDetail } from '@/data/video/videoDetail.ts';
+import { Container } from '@/kernel/container.ts';
+import { initScreenScale } from '@/kernel/screenScale.ts';
+import { installAppServices } from '@/kernel/services.ts';
+import type { StringMap } from '@/kernel/stringMap.ts';
+import { memoryPreferences } from '@/platform/preferences.ts';
+import { NativePlayerView } from '@/player/NativePlayerView.tsx';
+import './gallery.css';
+
+const services = installAppServices(
+  createAppServices({ prefs: memoryPreferences({ 'theme.followSystem': true }) }),
+);
+initScreenScale(window.innerWidth, window.innerHeight);
+const container = new Container();
+const { player, page } = putPlayRouteControllers(services, container);
+const state = page.state;
+
+/** Marks of the first frame after each start, for the bench. */
+const marks: { restart: number; firstFrame?: number }[] = [];
+
+async function loadDetail(): Promise<void> {
+  await initDeviceContext();
+  await setupBaseAddress();
+  await openAppDatabase();
+  const reply = (await apiGet(ApiPaths.pathVideoDetail, { videoId: 9001 })) as StringMap;
+  const payload = reply[D.payload] as StringMap;
+  const detail = readVideoDetail(payload[D.video] as StringMap);
+  state.videoId = 9001;
+  state.videoDetail = detail;
+  state.accessInfo = payload[D.access] as StringMap;
+  state.sources = detail.sources;
+  state.isLoading = false;
+}
+
+function select(sourceIndex: number, episodeIndex: number): void {
+  state.sourceIndex = sourceIndex;
+  state.episodes = state.sources[sourceIndex]?.episodes ?? [];
+  state.episodeIndex = episodeIndex;
+  state.episodeName = state.episodes[episodeIndex]?.name ?? '';
+}
+
+/** The first frame the <video> presents after a start. */
+function watchFirstFrame(): void {
+  const mark: (typeof marks)[number] = { restart: performance.now() };
+  marks.push(mark);
+  document.querySelector('video')?.requestVideoFrameCallback(() => {
+    mark.firstFrame = performance.now();
+  });
+}
+
+const hooks = {
+  ready: () => state.sources.length > 0,
+  /** Plays an episode of a source from `position` ms, as the play page does before each episode. */
+  async start(sourceIndex: number, episodeIndex: number, position = 0) {
+    select(sourceIndex, episodeIndex);
+    state.playPosition = position;
+    player.attachNativePlayer();
+    const started = player.restartPlayback();
+    watchFirstFrame();
+    await started;
+  },
+  switchEpisode: (index: number) => page.switchEpisode(index),
+  close: () => player.closePlayerController(),
+  seek: (ms: number) => void player.player?.seekTo(ms),
+  snapshot: () => ({
+    position: player.position,
+    duration: player.duration,
+    prepared: player.prepared,
+    loading: player.loading,
+    playError: player.playError,
+    paused: player.paused,
+    inPip: player.inPip,
+    inBackground: player.inBackground,
+    subtitleText: player.subtitleText,
+    serviceIndex: player.playAddress.serviceIndex,
+    episodeIndex: state.episodeIndex,
+    playPosition: state.playPosition,
+    generation: player.generation,
+  }),
+  history: async () =>
+    requireDatabase().query(tables.playHistory, { where: 'id = ?', whereArgs: [9001] }) as Promise<
+      StringMap[]
+    >,
+  clearHistory: async () => {
+    await requireDatabase().delete(tables.playHistory);
+  },
+  firstFrames: () => marks.map((m) => (m.firstFrame === undefined ? -1 : m.firstFrame - m.restart)),
+};
+
+export type EngineHooks = typeof hooks;
+
+function time(ms: number): string {
+  const s = Math.floor(ms / 1000);
+  return `${String(Math.floor(s / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`;
+}
+
+const EnginePage = observer(function EnginePage() {
+  const source = state.sources[state.sourceIndex];
+  return (
+    <div className="gallery-page" data-route="/engine">
+      <div style={{ position: 'relative', width: '100%', aspectRatio: '16 / 9', background: '#000' }}>
+        <NativePlayerView
+          onViewCreated={(id) => void player.player?.setView(id)}
+          viewX={0}
+          viewY={0}
+          viewWidth={window.innerWidth}
+          viewHeight={(window.innerWidth * 9) / 16}
+        />
+        <div
+          aria-live="polite"
+          data-subtitle
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 12,
+            textAlign: 'center',
+            color: '#fff',
+            fontSize: 15,
+            textShadow: '0 1px 2px #000',
+            pointerEvents: 'none',
+          }}
+        >
+          {player.subtitleText}
+        </div>
+        {player.playError && (
+          <div
+            role="alert"
+            style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', color: '#fff' }}
+          >
+            播放失败
+          </div>
+        )}
+      </div>
+      <div className="gallery-section">
+        <h2>{state.videoDetail.name || '播放引擎'}</h2>
+        <p style={{ padding: '0 16px', fontSize: 13 }}>
+          {source ? `${source.name} · ${state.episodeName}` : '加载中'}
+        </p>
+        <div className="gallery-row" style={{ padding: '0 16px', flexWrap: 'wrap' }}>
+          <span data-position>
+            {time(player.position)} / {time(player.duration)}
+          </span>
+          <button
+            type="button"
+            onClick={() => {
+              player.inPip = true;
+              void player.player?.sendEnablePip(player.paused);
+            }}
+          >
+            画中画
+          </button>
+          <button type="button" onClick={() => void player.player?.setPlaybackRate(3)}>
+            3.0X
+          </button>
+          <button type="button" onClick={() => player.pausePlayback(true)}>
+            暂停
+          </button>
+          <button type="button" onClick={() => player.resumePlayback()}>
+            播放
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+});
+
+const w = window as unknown as { __tovikTest?: Record<string, unknown> };
+void loadDetail().then(() => {
+  w.__tovikTest = { ...w.__tovikTest, engine: hooks };
+});
+player.attachNativePlayer();
+const root = document.getElementById('root');
+if (root) createRoot(root).render(<EnginePage />);
