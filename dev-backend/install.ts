@@ -16,6 +16,6 @@ export async function installApi(routes: RouteTable): Promise<void> {
   await installPlayback(routes, { api: backend.api });
   installStartupData(routes);
   installAdSlots();
-  installAccountServices();
+  installAccountServices(routes);
   installHomeCatalogue(routes);
 }
