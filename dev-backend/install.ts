@@ -17,7 +17,7 @@ export async function installApi(routes: RouteTable): Promise<void> {
   await installPlayback(routes, { api: backend.api });
   installStartupData(routes);
   installAdSlots();
-  installAccountServices();
+  installAccountServices(routes);
   installHomeCatalogue(routes);
   await installBullets(routes, { api: backend.api });
 }

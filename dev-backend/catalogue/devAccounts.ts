@@ -12,7 +12,22 @@ export const devAccountTokens = {
   xiaohong: 'dev-token-xiaohong',
 } as const;
 
+/** Accounts made through the account forms while the backend runs; they answer like the fixed ones. */
+const registered: DevAccount[] = [];
+
+export function addDevAccount(account: DevAccount): void {
+  registered.push(account);
+}
+
+export function forgetRegisteredAccounts(): void {
+  registered.length = 0;
+}
+
 export function devAccounts(imageBase: string): DevAccount[] {
+  return [...fixedAccounts(imageBase), ...registered];
+}
+
+function fixedAccounts(imageBase: string): DevAccount[] {
   return [
     {
       token: devAccountTokens.xiaoming,

@@ -73,7 +73,8 @@ export const appRoutes: readonly RouteDefinition[] = [
   ),
   route(
     AppRoutes.signInLinked,
-    lazyPage(() => import('@/library/SignInLinkedPage.tsx'), 'SignInLinkedPage'),
+    // the e-mail or the phone page, by the mode at the time it opens
+    () => import('@/library/EmailFormPage.tsx').then((m) => m.pickEmailFormPage()),
     'slide',
   ),
   route(

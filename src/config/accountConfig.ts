@@ -202,6 +202,12 @@ export const emailPageTexts = {
 
 export const emailPageLimits = { targetMax: 30, codeMax: 6 } as const;
 
+/** The e-mail and phone pages' request keys, in the order they are sent. */
+export const emailPageParamKeys = {
+  email: { target: 'email', code: 'code', password: 'password' },
+  phone: { target: 'phone', code: 'code', password: 'password' },
+} as const;
+
 /** Shown for a failure whose reply brings no message of its own. */
 export const requestFailedText = '请求失败，请稍后重试';
 
