@@ -78,13 +78,6 @@ export const downloadRowsLog = {
   syncTick: 'downloads: a status poll tick failed:',
 } as const;
 
-/** Keys of the play page's source list that the download lookups read. */
-export const downloadSourceKeys = {
-  code: 'code',
-  episodes: 'list',
-  address: 'url',
-} as const;
-
 export const downloadPollIntervalMs = 5000;
 
 /** Bytes, kilobytes, megabytes, gigabytes; counts past gigabytes stay in gigabytes. */
