@@ -2,6 +2,9 @@ import { type ComponentType, createElement, type ReactNode } from 'react';
 import { AdSplashPage } from '@/ads/AdSplashPage.tsx';
 import { LaunchAdPage } from '@/ads/LaunchAdPage.tsx';
 import { AppRoutes } from '@/config/appRoutes.ts';
+import { putDownloadStores } from '@/downloads/downloadStores.ts';
+import { systemClock } from '@/kernel/clock.ts';
+import { container } from '@/kernel/container.ts';
 import type { RouteArgsMap } from '@/config/routeArgs.ts';
 import { IndexPage } from '@/home/IndexPage.tsx';
 import { VideoListPage } from '@/home/VideoListPage.tsx';
@@ -54,7 +57,15 @@ export const appRoutes: readonly RouteDefinition[] = [
   route(AppRoutes.splash, createSplashPage, 'fade'),
   route(AppRoutes.launchAd, () => <LaunchAdPage />, 'fade'),
   route(AppRoutes.adSplash, () => <AdSplashPage />, 'fade'),
-  route(AppRoutes.index, () => <IndexPage />, 'fade'),
+  route(
+    AppRoutes.index,
+    () => {
+      // the download stores come first: the index shell's ready hook starts the poll over them
+      putDownloadStores(container, systemClock);
+      return <IndexPage />;
+    },
+    'fade',
+  ),
   route(
     AppRoutes.linkWeb,
     lazyPage(() => import('@/library/LinkWebPage.tsx'), 'LinkWebPage'),
