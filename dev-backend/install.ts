@@ -1,6 +1,7 @@
 import { installAnalytics } from './analytics.ts';
 import { installApiBackend } from './api/installApiBackend.ts';
 import { installAdSlots } from './catalogue/adSlots.ts';
+import { installDownloads } from './downloadServer.ts';
 import { installStartupData } from './catalogue/startupData.ts';
 import { installGallery } from './gallery.ts';
 import { installPlayback } from './installPlayback.ts';
@@ -14,4 +15,5 @@ export async function installApi(routes: RouteTable): Promise<void> {
   await installPlayback(routes, { api: backend.api });
   installStartupData(routes);
   installAdSlots();
+  installDownloads(routes, { controlToken: backend.api.secrets.controlToken });
 }
