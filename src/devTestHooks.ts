@@ -2,6 +2,7 @@
 import '@/app/devTestHooks.startupData.ts';
 import '@/data/api/devTestHooks.api.ts';
 import '@/data/session/devTestHooks.session.ts';
+import '@/downloads/devTestHooks.downloads.ts';
 import { appNavigator } from '@/kernel/navigator.ts';
 
 export interface TovikTestHooks {

@@ -10,7 +10,6 @@ import {
   webDownloaderReasons as R,
   webDownloaderConfig as C,
 } from '@/config/downloaderConfig.ts';
-import { productionBuild } from '@/config/buildSettings.ts';
 import { type Clock, systemClock, type TimerHandle } from '@/kernel/clock.ts';
 import { logDebug } from '@/kernel/log.ts';
 import {
@@ -628,7 +627,6 @@ export function installWebDownloader(options: WebDownloaderOptions = {}): WebDow
   const downloader = new WebDownloader(options);
   registerWebChannel(downloaderChannels.methods, downloader, { deviceFallback: false });
   registerWebChannel(downloaderChannels.background, { invoke: () => null });
-  if (!productionBuild) exposeForTests(downloader);
   return downloader;
 }
 
@@ -636,22 +634,4 @@ export function installWebDownloader(options: WebDownloaderOptions = {}): WebDow
 export function installedWebDownloader(): WebDownloader | undefined {
   const present = webChannel(downloaderChannels.methods);
   return present instanceof WebDownloader ? present : undefined;
-}
-
-function exposeForTests(downloader: WebDownloader): void {
-  if (typeof window === 'undefined') return;
-  const host = window as unknown as { __tovikTest?: Record<string, unknown> };
-  const hooks = host.__tovikTest ?? {};
-  const group = (hooks.downloads ?? {}) as Record<string, unknown>;
-  host.__tovikTest = {
-    ...hooks,
-    downloads: {
-      ...group,
-      record: (taskId: string) => downloader.record(taskId),
-      idle: () => downloader.idle(),
-      localPlaybackSource: (path: string) => downloader.localPlaybackSource(path),
-      readFile: async (path: string) => Array.from(await downloader.files.read(path)),
-      fileSize: (path: string) => downloader.files.size(path),
-    },
-  };
 }
