@@ -2,13 +2,16 @@
 // the deterministic mode of the tests.
 import { webDownloaderConfig as C } from '@/config/downloaderConfig.ts';
 import { pathSegments } from '@/platform/filePaths.ts';
+import type { AppendAnswer, AppendCall } from './opfsAppendWorker.ts';
 import { opfsFiles } from './opfsFiles.ts';
 
 export interface DownloadFiles {
   /** Bytes of the file at the path, or undefined when there is none. */
   size(path: string): Promise<number | undefined>;
-  /** Adds the bytes at the file's end, creating it; committed when the promise resolves. */
-  append(path: string, bytes: Uint8Array): Promise<void>;
+  /** Adds the chunks at the file's end, in order, creating it; committed when the promise resolves. */
+  append(path: string, chunks: readonly Uint8Array[]): Promise<void>;
+  /** Ends a run of appends to the file, before it is measured, renamed or removed. */
+  release?(path: string): Promise<void>;
   /** Replaces the file as a whole: a reader sees the old content or the new, never a part. */
   write(path: string, bytes: Uint8Array): Promise<void>;
   read(path: string): Promise<Uint8Array>;
@@ -55,11 +58,15 @@ export class MemoryDownloadFiles implements DownloadFiles {
     return this.fileMap.get(key(path))?.length;
   }
 
-  async append(path: string, bytes: Uint8Array): Promise<void> {
+  async append(path: string, chunks: readonly Uint8Array[]): Promise<void> {
     const old = this.fileMap.get(key(path)) ?? new Uint8Array(0);
-    const next = new Uint8Array(old.length + bytes.length);
+    const next = new Uint8Array(old.length + chunks.reduce((n, c) => n + c.length, 0));
     next.set(old);
-    next.set(bytes, old.length);
+    let at = old.length;
+    for (const c of chunks) {
+      next.set(c, at);
+      at += c.length;
+    }
     this.fileMap.set(key(path), next);
   }
 
@@ -135,34 +142,82 @@ async function fileHandle(path: string, create: boolean): Promise<FileSystemFile
   }
 }
 
-/** The origin private file system; each append is one committed write at the file's end. */
-export const opfsDownloadFiles: DownloadFiles = {
-  async size(path) {
-    return (await (await fileHandle(path, false))?.getFile())?.size;
-  },
-  async append(path, bytes) {
-    const handle = await fileHandle(path, true);
-    if (!handle) throw new Error(`cannot create ${path}`);
-    const size = (await handle.getFile()).size;
-    const writable = await handle.createWritable({ keepExistingData: true });
-    try {
-      await writable.seek(size);
-      await writable.write(bytes as Uint8Array<ArrayBuffer>);
-      await writable.close();
-    } catch (error) {
-      await writable.abort().catch(() => undefined);
-      throw error;
-    }
-  },
-  write: (path, bytes) => opfsFiles.writeBytes(path, bytes),
-  read: (path) => opfsFiles.readBytes(path),
-  rename: (from, to) => opfsFiles.rename(from, to),
-  remove: (path) => opfsFiles.remove(path),
-  async list(dir) {
-    return (await opfsFiles.list(dir)).filter((e) => e.kind === 'file').map((e) => e.name);
-  },
-  urlFor: (path) => opfsFiles.urlFor(path),
-};
+/** Appends through a copy of the file (the swap file of a writable): the fallback without the worker. */
+async function appendByWritable(path: string, chunks: readonly Uint8Array[]): Promise<void> {
+  const handle = await fileHandle(path, true);
+  if (!handle) throw new Error(`cannot create ${path}`);
+  const size = (await handle.getFile()).size;
+  const writable = await handle.createWritable({ keepExistingData: true });
+  try {
+    await writable.seek(size);
+    for (const c of chunks) await writable.write(c as Uint8Array<ArrayBuffer>);
+    await writable.close();
+  } catch (error) {
+    await writable.abort().catch(() => undefined);
+    throw error;
+  }
+}
+
+/** The append worker's client: one worker for the page, its calls answered in order. */
+function appendWorker(): ((call: DistributiveOmit<AppendCall, 'id'>) => Promise<number>) | undefined {
+  if (typeof Worker === 'undefined') return undefined;
+  const worker = new Worker(new URL('./opfsAppendWorker.ts', import.meta.url), {
+    type: 'module',
+    name: 'download-files',
+  });
+  const pending = new Map<number, { resolve: (size: number) => void; reject: (error: Error) => void }>();
+  let nextId = 1;
+  worker.onmessage = (event: MessageEvent<AppendAnswer>) => {
+    const answer = event.data;
+    const waiter = pending.get(answer.id);
+    pending.delete(answer.id);
+    if (answer.ok) waiter?.resolve(answer.size);
+    else waiter?.reject(new Error(answer.message));
+  };
+  worker.onerror = (event) => {
+    event.preventDefault();
+    for (const waiter of pending.values())
+      waiter.reject(new Error(`download file worker failed: ${event.message}`));
+    pending.clear();
+  };
+  return (call) =>
+    new Promise((resolve, reject) => {
+      const id = nextId++;
+      pending.set(id, { resolve, reject });
+      const message = { ...call, id } as AppendCall;
+      // the chunks' buffers move to the worker, each once, without a copy
+      const buffers = message.op === 'append' ? [...new Set(message.chunks.map((c) => c.buffer))] : [];
+      worker.postMessage(message, buffers as ArrayBuffer[]);
+    });
+}
+
+type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
+
+/** The origin private file system; appends go through the worker's sync access handles. */
+export function opfsDownloadFiles(): DownloadFiles {
+  let appender: ReturnType<typeof appendWorker> | null = null;
+  return {
+    async size(path) {
+      return (await (await fileHandle(path, false))?.getFile())?.size;
+    },
+    async append(path, chunks) {
+      if (appender === null) appender = appendWorker();
+      if (!appender) return appendByWritable(path, chunks);
+      await appender({ op: 'append', path, chunks: [...chunks] });
+    },
+    async release(path) {
+      await appender?.({ op: 'release', path });
+    },
+    write: (path, bytes) => opfsFiles.writeBytes(path, bytes),
+    read: (path) => opfsFiles.readBytes(path),
+    rename: (from, to) => opfsFiles.rename(from, to),
+    remove: (path) => opfsFiles.remove(path),
+    async list(dir) {
+      return (await opfsFiles.list(dir)).filter((e) => e.kind === 'file').map((e) => e.name);
+    },
+    urlFor: (path) => opfsFiles.urlFor(path),
+  };
+}
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {

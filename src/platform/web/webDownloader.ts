@@ -175,6 +175,7 @@ class PartWriter {
   private chain: Promise<void> = Promise.resolve();
   private timer?: TimerHandle;
   private failure?: unknown;
+  private inFlight = 0;
   written: number;
 
   constructor(
@@ -187,10 +188,16 @@ class PartWriter {
     this.written = start;
   }
 
+  /** Resolves at once unless two commits are still being written: the network and the disk overlap. */
   push(bytes: Uint8Array): Promise<void> {
     this.pending.push(bytes);
     this.pendingBytes += bytes.length;
-    if (this.pendingBytes >= C.commitBytes) return this.commit();
+    if (this.pendingBytes >= C.commitBytes) {
+      const written = this.commit();
+      if (this.inFlight > 2) return written;
+      written.catch(() => undefined);
+      return Promise.resolve();
+    }
     this.timer ??= this.clock.setTimeout(() => void this.commit().catch(() => undefined), C.commitIntervalMs);
     return Promise.resolve();
   }
@@ -203,20 +210,17 @@ class PartWriter {
     this.pending = [];
     this.pendingBytes = 0;
     if (size > 0) {
-      const joined = new Uint8Array(size);
-      let at = 0;
-      for (const c of chunks) {
-        joined.set(c, at);
-        at += c.length;
-      }
+      this.inFlight += 1;
       this.chain = this.chain.then(async () => {
-        if (this.failure) return;
         try {
-          await this.files.append(this.path, joined);
+          if (this.failure) return;
+          await this.files.append(this.path, chunks);
           this.written += size;
           this.onCommit(this.written);
         } catch (error) {
           this.failure = error;
+        } finally {
+          this.inFlight -= 1;
         }
       });
     }
@@ -245,7 +249,7 @@ export class WebDownloader implements WebChannelImplementation {
   constructor(options: WebDownloaderOptions = {}) {
     this.fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.clock = options.clock ?? systemClock;
-    this.files = options.files ?? opfsDownloadFiles;
+    this.files = options.files ?? opfsDownloadFiles();
     this.store = options.records ?? indexedDbRecordStore();
     this.freeBytes = options.freeBytes ?? browserFreeBytes;
     this.newId = options.newId ?? (() => crypto.randomUUID());
@@ -522,7 +526,11 @@ export class WebDownloader implements WebChannelImplementation {
       }
     } finally {
       // what arrived before a drop, a pause or a removal stays in the partial
-      await writer.commit();
+      try {
+        await writer.commit();
+      } finally {
+        await this.files.release?.(partPath);
+      }
     }
     if (!live()) return;
     const size = (await this.files.size(partPath)) ?? 0;
