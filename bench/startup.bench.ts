@@ -9,7 +9,8 @@ import { installedApiBackend } from '../dev-backend/api/installApiBackend.ts';
 import { startDevBackend } from '../dev-backend/server.ts';
 import { routeNames } from '../src/config/routeNames.ts';
 
-if (!existsSync('dist/index.html')) spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+if (!existsSync('dist/index.html'))
+  spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
 
 // marks its first frame the way the app's page does, so the two are measured alike
 const blank =
@@ -20,13 +21,17 @@ const backend = await startDevBackend({
   port: 0,
   install: async (routes) => {
     routes.add('/__bench/blank', (_req, res) => {
-      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' }).end(blank);
+      res
+        .writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' })
+        .end(blank);
     });
     await installApi(routes);
   },
 });
 installedApiBackend()?.setMainAddress(backend.url);
-const { controlToken } = JSON.parse(readFileSync('.secrets/dev-settings.json', 'utf8')) as { controlToken: string };
+const { controlToken } = JSON.parse(readFileSync('.secrets/dev-settings.json', 'utf8')) as {
+  controlToken: string;
+};
 await fetch(`${backend.url}/__dev/startup-scenario`, {
   method: 'POST',
   headers: { 'x-control-token': controlToken },
@@ -41,7 +46,9 @@ async function blankLoad(): Promise<number> {
   const page = await context.newPage();
   await page.goto(`${backend.url}/__bench/blank`);
   await page.waitForFunction(`performance.getEntriesByName('blank:first-paint').length > 0`);
-  const ms = (await page.evaluate(`performance.getEntriesByName('blank:first-paint')[0].startTime`)) as number;
+  const ms = (await page.evaluate(
+    `performance.getEntriesByName('blank:first-paint')[0].startTime`,
+  )) as number;
   await context.close();
   return ms;
 }

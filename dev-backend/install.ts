@@ -4,6 +4,7 @@ import { installAdSlots } from './catalogue/adSlots.ts';
 import { installAccountServices } from './catalogue/accountServices.ts';
 import { installHomeCatalogue } from './catalogue/homeCatalogue.ts';
 import { installBullets } from './catalogue/bulletData.ts';
+import { installDownloads } from './downloadServer.ts';
 import { installStartupData } from './catalogue/startupData.ts';
 import { installGallery } from './gallery.ts';
 import { installPlayback } from './installPlayback.ts';
@@ -20,4 +21,5 @@ export async function installApi(routes: RouteTable): Promise<void> {
   installAccountServices(routes);
   installHomeCatalogue(routes);
   await installBullets(routes, { api: backend.api });
+  installDownloads(routes, { controlToken: backend.api.secrets.controlToken });
 }

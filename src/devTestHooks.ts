@@ -4,6 +4,7 @@ import '@/data/api/devTestHooks.api.ts';
 import '@/data/bullets/devTestHooks.bullets.ts';
 import '@/data/session/devTestHooks.session.ts';
 import '@/library/devTestHooks.account.ts';
+import '@/downloads/devTestHooks.downloads.ts';
 import { appNavigator } from '@/kernel/navigator.ts';
 
 export interface TovikTestHooks {

@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { App } from '@/app/App.tsx';
 import { createAppServices } from '@/app/AppServices.ts';
 import { onRouteChanged } from '@/app/onRouteChanged.ts';
-import { appRoutes } from '@/app/routes.tsx';
+import { appRoutes, loadIndexPage } from '@/app/routes.tsx';
 import { AppRoutes } from '@/config/appRoutes.ts';
 import { OverlayLayer } from '@/ui/OverlayLayer.tsx';
 import { askPortraitUp, hideSystemBars, setStatusBarTransparent } from '@/app/systemBars.ts';
@@ -43,6 +43,8 @@ async function main(): Promise<void> {
 
   markTiming('main:render');
   reactRoot.render(<App overlay={<OverlayLayer />} />);
+  // after the splash's first frame: the index page's chunk is ready well before the countdown ends
+  requestAnimationFrame(() => setTimeout(() => void loadIndexPage(), 0));
   // the test hooks wait until the first page is on screen
   if (!__productionBuild__) setTimeout(() => void import('./devTestHooks.ts'), 0);
 }

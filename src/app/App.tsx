@@ -1,8 +1,12 @@
-import type { PointerEvent, ReactNode } from 'react';
+import { lazy, type PointerEvent, type ReactNode, Suspense } from 'react';
 import { appNavigator } from '@/kernel/navigator.ts';
 import { NavigatorHost } from '@/kernel/NavigatorHost.tsx';
-import { DatabaseTabNotice } from './DatabaseTabNotice.tsx';
 import './app.css';
+
+// the database module it watches loads with the start-up, after the first paint
+const DatabaseTabNotice = lazy(() =>
+  import('./DatabaseTabNotice.tsx').then((m) => ({ default: m.DatabaseTabNotice })),
+);
 
 function isEditable(el: Element | null): boolean {
   if (!el) return false;
@@ -36,7 +40,9 @@ export function App({ overlay }: { overlay?: ReactNode }) {
   return (
     <AppBuilder overlay={overlay}>
       <NavigatorHost navigator={appNavigator} />
-      <DatabaseTabNotice />
+      <Suspense fallback={null}>
+        <DatabaseTabNotice />
+      </Suspense>
     </AppBuilder>
   );
 }

@@ -32,6 +32,7 @@ import { currentPlatform, isNativeDevice } from '@/platform/platformInfo.ts';
 import { openSystemWifiSettings } from '@/platform/systemSettings.ts';
 import { installWebAdPlugin } from '@/platform/web/webAdPlugin.ts';
 import { installWebAnalyticsPlugin } from '@/platform/web/webAnalyticsPlugin.ts';
+import { installWebDownloader } from '@/platform/web/webDownloader.ts';
 import { networkDialogPopup } from '@/ui/NetworkDialog.tsx';
 import { currentAppPaths, initAppPaths } from './appPaths.ts';
 import type { BootstrapServices, EntryMap } from './BootstrapController.ts';
@@ -84,6 +85,7 @@ export function createBootstrapServices(services: AppServices): BootstrapService
   if (!isNativeDevice()) {
     installWebAdPlugin();
     installWebAnalyticsPlugin();
+    installWebDownloader();
   }
   followPlaceholderPictures(services);
   const { navigator } = services;

@@ -87,7 +87,7 @@ describe('onRouteChanged', () => {
       bars: 'unchanged',
       home: false,
     },
-  ])('$name', ({ previous, current, isBack, running, bars, home }) => {
+  ])('$name', async ({ previous, current, isBack, running, bars, home }) => {
     const controller = container.put(LaunchAdController, new LaunchAdController());
     controller.countdownRunning = running;
     onRouteChanged({ previous, current, isBack });
@@ -96,6 +96,8 @@ describe('onRouteChanged', () => {
     if (bars === 'unchanged') expect(systemUiState.mode).toEqual({ kind: 'manual', overlays: [] });
     expect(appNavigator.currentRoute).toBe(R.launchAd);
     vi.advanceTimersByTime(0);
+    // the index page is a chunk of its own
+    await appNavigator.whenSettled();
     expect(appNavigator.currentRoute).toBe(home ? R.index : R.launchAd);
   });
 });

@@ -2,7 +2,7 @@
 // the player finds the page's controller and the page's finds the player without importing each other.
 import { ControllerKeys } from '@/config/controllerKeys.ts';
 import { applySkipSetting } from '@/data/skipSettings.ts';
-import { downloadedFilePath } from '@/downloads/downloadedFiles.ts';
+import { downloadedFilePath } from '@/downloads/downloadRows.ts';
 import type { Container } from '@/kernel/container.ts';
 import type { AppServices } from '@/kernel/services.ts';
 import { VideoDetailController } from '@/play/VideoDetailController.ts';

@@ -3,12 +3,10 @@ import { AdSplashPage } from '@/ads/AdSplashPage.tsx';
 import { LaunchAdPage } from '@/ads/LaunchAdPage.tsx';
 import { AppRoutes } from '@/config/appRoutes.ts';
 import type { RouteArgsMap } from '@/config/routeArgs.ts';
-import { createIndexPage } from '@/home/IndexPage.tsx';
 import { VideoListPage } from '@/home/VideoListPage.tsx';
 import type { PageBuild, RouteDefinition, RouteGuardLike, Transition } from '@/kernel/navigator.ts';
 import { appServices } from '@/kernel/services.ts';
 import { createSplashPage } from './SplashPage.tsx';
-import { homeAds, putAccount } from './indexRouteParts.ts';
 
 /** Sends a signed-out user to the sign-in route instead of a guarded page. */
 export class RouteGuard implements RouteGuardLike {
@@ -39,6 +37,9 @@ function route<N extends RouteName>(
   };
 }
 
+/** The index page's chunk; the start-up fetches it early so the hand-over does not wait for it. */
+export const loadIndexPage = () => import('./indexRouteParts.ts');
+
 /** A page that loads as its own chunk the first time its route opens. */
 function lazyPage<K extends string>(
   load: () => Promise<{ [P in K]: ComponentType }>,
@@ -48,14 +49,14 @@ function lazyPage<K extends string>(
 }
 
 /**
- * The 31 routes, in order. The splash, the start-up pages, the index and the video list are in the
- * first load; the others load as their own chunks when first opened.
+ * The 31 routes, in order. The splash, the start-up pages and the video list are in the first load;
+ * the index's chunk is fetched during the splash; the others load when first opened.
  */
 export const appRoutes: readonly RouteDefinition[] = [
   route(AppRoutes.splash, createSplashPage, 'fade'),
   route(AppRoutes.launchAd, () => <LaunchAdPage />, 'fade'),
   route(AppRoutes.adSplash, () => <AdSplashPage />, 'fade'),
-  route(AppRoutes.index, () => createIndexPage({ ads: homeAds, putAccount }), 'fade'),
+  route(AppRoutes.index, () => loadIndexPage().then((m) => m.buildIndexPage()), 'fade'),
   route(
     AppRoutes.linkWeb,
     lazyPage(() => import('@/library/LinkWebPage.tsx'), 'LinkWebPage'),

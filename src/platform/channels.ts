@@ -106,6 +106,25 @@ export class MissingPluginError extends Error {
   }
 }
 
+/** A plug-in's refusal of a call: a web implementation throws it, the native bridge's rejections become it. */
+export class PlatformError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'PlatformError';
+  }
+}
+
+function bridgeRefusal(error: unknown): PlatformError {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  return new PlatformError(
+    typeof code === 'string' ? code : 'error',
+    typeof message === 'string' ? message : String(error),
+  );
+}
+
 export type MethodCallHandler = (method: string, args: unknown) => unknown | Promise<unknown>;
 
 const channelsByName = new Map<string, MethodChannel>();
@@ -127,8 +146,12 @@ export class MethodChannel {
 
   async invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T> {
     if (servedNatively(this.name)) {
-      const { value } = await nativeBridge.invoke({ channel: this.name, method, args: args ?? null });
-      return value as T;
+      try {
+        const { value } = await nativeBridge.invoke({ channel: this.name, method, args: args ?? null });
+        return value as T;
+      } catch (error) {
+        throw bridgeRefusal(error);
+      }
     }
     const impl = methodImpls.get(this.name);
     if (!impl) throw new MissingPluginError(this.name, method);

@@ -1,7 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { NavigationBar } from '@capgo/capacitor-navigation-bar';
 
 export type Orientation = 'portraitUp' | 'landscapeLeft' | 'landscapeRight' | 'portraitDown';
 export type SystemUiMode = { kind: 'edgeToEdge' } | { kind: 'manual'; overlays: ('top' | 'bottom')[] };
@@ -42,10 +41,16 @@ export interface SystemBarsDevice {
   navigationBar: BarPlugin;
 }
 
+// the navigation-bar plug-in is Android's only: it loads there, on first use, outside the first load
+const androidNavigationBar: BarPlugin = {
+  show: () => import('@capgo/capacitor-navigation-bar').then(({ NavigationBar }) => NavigationBar.show()),
+  hide: () => import('@capgo/capacitor-navigation-bar').then(({ NavigationBar }) => NavigationBar.hide()),
+};
+
 const deviceBars: SystemBarsDevice = {
   platform: () => Capacitor.getPlatform(),
   statusBar: StatusBar,
-  navigationBar: NavigationBar,
+  navigationBar: androidNavigationBar,
 };
 
 /** Records the bars asked for; on a device hides or shows them (the navigation bar is Android's only). */

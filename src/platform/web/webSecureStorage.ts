@@ -1,11 +1,7 @@
 // The browser's protected storage: each entry sealed with AES-GCM under one non-extractable key. The key
 // object lives in IndexedDB (the browser keeps it opaque: script can use it, never read it), the sealed
 // entries beside it. What reaches disk is ciphertext and IV only.
-import {
-  secureStorageChannel as C,
-  sessionLog,
-  webSecureStorageNames as N,
-} from '@/config/sessionConfig.ts';
+import { secureStorageChannel as C, sessionLog, webSecureStorageNames as N } from '@/config/sessionConfig.ts';
 import { logDebug } from '@/kernel/log.ts';
 import { registerWebChannel, type WebChannelImplementation, webChannel } from '@/platform/channels.ts';
 import type { SecureStorage } from '@/platform/secureStorage.ts';

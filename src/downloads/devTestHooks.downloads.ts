@@ -1,0 +1,50 @@
+// Development-only page hooks for the download browser tests: the downloader's calls, the download rows
+// and the saved files, through the same modules the app uses.
+import { installedWebDownloader } from '@/platform/web/webDownloader.ts';
+import {
+  enqueueDownload,
+  listDownloaderTasks,
+  pauseDownloaderTask,
+  resumeDownloaderTask,
+  retryDownloaderTask,
+} from './downloader.ts';
+import { type DownloadTaskRowInput, queryDownloadTaskRows, upsertDownloadTask } from './downloadRows.ts';
+
+function web() {
+  const downloader = installedWebDownloader();
+  if (!downloader) throw new Error('no browser downloader is installed');
+  return downloader;
+}
+
+const downloads = {
+  enqueue: (url: string, fileName: string, savedDir: string) => enqueueDownload(fileName, {}, savedDir, url),
+  async tasks() {
+    return ((await listDownloaderTasks()) ?? []).map((t) => ({
+      taskId: t.taskId,
+      status: t.status.value,
+      progress: t.progress,
+      length: t.length,
+    }));
+  },
+  pause: (taskId: string) => pauseDownloaderTask(taskId),
+  resume: (taskId: string) => resumeDownloaderTask(taskId),
+  retry: (taskId: string) => retryDownloaderTask(taskId),
+  addRow: (row: DownloadTaskRowInput) => upsertDownloadTask(row),
+  rows: () => queryDownloadTaskRows(),
+  fileSize: (path: string) => web().files.size(path),
+  listFiles: (dir: string) => web().files.list(dir),
+  async digest(path: string): Promise<string> {
+    const bytes = await web().files.read(path);
+    const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>));
+    return Array.from(hash, (b) => b.toString(16).padStart(2, '0')).join('');
+  },
+  async playbackSource(path: string) {
+    const { url, hls, playlist } = await web().localPlaybackSource(path);
+    return { url, hls, playlist };
+  },
+};
+
+export type DownloadTestHooks = typeof downloads;
+
+const host = window as unknown as { __tovikTest?: Record<string, unknown> };
+host.__tovikTest = { ...host.__tovikTest, downloads };
