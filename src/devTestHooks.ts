@@ -3,10 +3,13 @@ import '@/app/devTestHooks.startupData.ts';
 import '@/data/api/devTestHooks.api.ts';
 import '@/data/session/devTestHooks.session.ts';
 import '@/library/devTestHooks.account.ts';
+import '@/home/devTestHooks.home.ts';
 import { appNavigator } from '@/kernel/navigator.ts';
 
 export interface TovikTestHooks {
   currentRoute(): string;
+  /** The top page's route arguments. */
+  currentRouteArgs(): unknown;
   [name: string]: unknown;
 }
 
@@ -19,4 +22,5 @@ declare global {
 window.__tovikTest = {
   ...window.__tovikTest,
   currentRoute: () => appNavigator.currentRoute,
+  currentRouteArgs: () => appNavigator.arguments,
 };
