@@ -120,7 +120,8 @@ test('a type grid pages in while scrolling, ends without a footer, and a chip re
 test('a card opens the play route with its id', async ({ page }) => {
   await openHome(page);
   const second = homeVideo(2, '')[videoCardKeys.name] as string;
-  await page.getByRole('region', { name: '热播剧集' }).getByRole('button', { name: second }).tap();
+  // a mouse click, not a tap: the pages' drag handling must let a plain click through too
+  await page.getByRole('region', { name: '热播剧集' }).getByRole('button', { name: second }).click();
   await expect(route(page, routeNames.play)).toBeVisible();
   await waitForHooks(page, 'home');
   expect(await page.evaluate(() => window.__tovikTest?.currentRoute())).toBe(routeNames.play);
