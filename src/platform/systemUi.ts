@@ -5,18 +5,22 @@ import { NavigationBar } from '@capgo/capacitor-navigation-bar';
 
 export type Orientation = 'portraitUp' | 'landscapeLeft' | 'landscapeRight' | 'portraitDown';
 export type SystemUiMode = { kind: 'edgeToEdge' } | { kind: 'manual'; overlays: ('top' | 'bottom')[] };
+/** The status bar's icons: light ones over a dark bar, dark ones over a light bar. */
+export type StatusBarIconStyle = 'light' | 'dark';
 
 /** Orientation, system bars and status bar style. Web keeps the state it was asked for. */
 export interface SystemUiPort {
   setPreferredOrientations(orientations: Orientation[]): Promise<void>;
   setSystemUiMode(mode: SystemUiMode): Promise<void>;
   setStatusBarTransparent(): Promise<void>;
+  setStatusBarStyle(style: StatusBarIconStyle): Promise<void>;
 }
 
 export interface SystemUiState {
   orientations: Orientation[];
   mode: SystemUiMode;
   statusBarTransparent: boolean;
+  statusBarStyle: StatusBarIconStyle;
   statusBarHidden: boolean;
   navigationBarHidden: boolean;
 }
@@ -25,6 +29,7 @@ export const systemUiState: SystemUiState = {
   orientations: [],
   mode: { kind: 'edgeToEdge' },
   statusBarTransparent: false,
+  statusBarStyle: 'dark',
   statusBarHidden: false,
   navigationBarHidden: false,
 };
@@ -49,7 +54,10 @@ const deviceBars: SystemBarsDevice = {
 };
 
 /** Records the bars asked for; on a device hides or shows them (the navigation bar is Android's only). */
-export async function applySystemUiMode(mode: SystemUiMode, device: SystemBarsDevice = deviceBars): Promise<void> {
+export async function applySystemUiMode(
+  mode: SystemUiMode,
+  device: SystemBarsDevice = deviceBars,
+): Promise<void> {
   systemUiState.mode = mode;
   systemUiState.statusBarHidden = mode.kind === 'manual' && !mode.overlays.includes('top');
   systemUiState.navigationBarHidden = mode.kind === 'manual' && !mode.overlays.includes('bottom');
@@ -57,7 +65,8 @@ export async function applySystemUiMode(mode: SystemUiMode, device: SystemBarsDe
   if (platform !== 'android' && platform !== 'ios') return;
   const { statusBar, navigationBar } = device;
   await (systemUiState.statusBarHidden ? statusBar.hide() : statusBar.show());
-  if (platform === 'android') await (systemUiState.navigationBarHidden ? navigationBar.hide() : navigationBar.show());
+  if (platform === 'android')
+    await (systemUiState.navigationBarHidden ? navigationBar.hide() : navigationBar.show());
 }
 
 const lockNames: Record<Orientation, OrientationLockType> = {
@@ -95,5 +104,11 @@ export const systemUi: SystemUiPort = {
     if (!Capacitor.isNativePlatform()) return;
     await StatusBar.setOverlaysWebView({ overlay: true });
     await StatusBar.setStyle({ style: Style.Default });
+  },
+  async setStatusBarStyle(style) {
+    systemUiState.statusBarStyle = style;
+    if (!Capacitor.isNativePlatform()) return;
+    // the plug-in names the bar's background: a dark bar has light icons
+    await StatusBar.setStyle({ style: style === 'light' ? Style.Dark : Style.Light });
   },
 };
