@@ -47,12 +47,7 @@ export function BannerDots({ current, count }: { current: number; count: number 
 function ImageBannerItem({ entry, placeholder }: { entry: StringMap; placeholder: string | undefined }) {
   const title = textOf(entry[bannerTitleKey]);
   return (
-    <button
-      type="button"
-      className="banner-item"
-      onClick={() => void openLink(entry)}
-      aria-label={title || undefined}
-    >
+    <button type="button" className="banner-item" onClick={() => void openLink(entry)} aria-label={title || undefined}>
       <PlaceholderImage url={textOf(entry[ApiPaths.entryValueKey])} height={s(185)} localFile={placeholder} />
       <span className="banner-shade" style={{ height: `${s(60)}px` }} />
       <span className="banner-title" style={{ maxWidth: `${s(230)}px` }}>
@@ -62,15 +57,7 @@ function ImageBannerItem({ entry, placeholder }: { entry: StringMap; placeholder
   );
 }
 
-function AdBannerItem({
-  entry,
-  ads,
-  controller,
-}: {
-  entry: StringMap;
-  ads: HomeAds;
-  controller: RecommendController;
-}) {
+function AdBannerItem({ entry, ads, controller }: { entry: StringMap; ads: HomeAds; controller: RecommendController }) {
   const slot = ads.bannerSlotId;
   // reported once per banner build, and the banner rebuilds only on controller updates
   useEffect(() => {
@@ -90,11 +77,7 @@ function AdBannerItem({
   );
 }
 
-export const RecommendBanner = observer(function RecommendBanner({
-  controller,
-}: {
-  controller: RecommendController;
-}) {
+export const RecommendBanner = observer(function RecommendBanner({ controller }: { controller: RecommendController }) {
   const ads = useFind<HomeAds>(homeAdsKey);
   const entries = controller.bannerEntries;
   if (entries.length === 0) return null;
@@ -106,11 +89,7 @@ export const RecommendBanner = observer(function RecommendBanner({
       <ImageBannerItem entry={entry} placeholder={placeholder} />
     );
   return (
-    <section
-      className="recommend-banner"
-      style={{ height: `${s(185)}px` }}
-      aria-label={homeTexts.bannerLabel}
-    >
+    <section className="recommend-banner" style={{ height: `${s(185)}px` }} aria-label={homeTexts.bannerLabel}>
       {entries.length === 1 ? (
         item(entries[0] as StringMap)
       ) : (
@@ -177,11 +156,7 @@ function SectionBlock({ section, controller }: { section: SectionMap; controller
   );
 }
 
-const RecommendSectionList = observer(function RecommendSectionList({
-  controller,
-}: {
-  controller: RecommendController;
-}) {
+const RecommendSectionList = observer(function RecommendSectionList({ controller }: { controller: RecommendController }) {
   if (controller.sections.length === 0) return null;
   return (
     <>
@@ -197,18 +172,12 @@ const RecommendSectionList = observer(function RecommendSectionList({
 export const RecommendPage = observer(function RecommendPage() {
   const nav = useNavigator();
   const ads = useFind<HomeAds>(homeAdsKey);
-  const recommend = usePut(
-    RecommendController,
-    () =>
-      new RecommendController(
-        {
-          fetchBanner: ads.fetchBanner,
-          bannerEntries: ads.bannerEntries,
-          fetchSections: requestRecommendSections,
-        },
-        appServices().navigator,
-        nav.container,
-      ),
+  const recommend = usePut(RecommendController, () =>
+    new RecommendController(
+      { fetchBanner: ads.fetchBanner, bannerEntries: ads.bannerEntries, fetchSections: requestRecommendSections },
+      appServices().navigator,
+      nav.container,
+    ),
   );
   const scroller = useRef<HTMLDivElement>(null);
   return (

@@ -54,10 +54,7 @@ const deviceBars: SystemBarsDevice = {
 };
 
 /** Records the bars asked for; on a device hides or shows them (the navigation bar is Android's only). */
-export async function applySystemUiMode(
-  mode: SystemUiMode,
-  device: SystemBarsDevice = deviceBars,
-): Promise<void> {
+export async function applySystemUiMode(mode: SystemUiMode, device: SystemBarsDevice = deviceBars): Promise<void> {
   systemUiState.mode = mode;
   systemUiState.statusBarHidden = mode.kind === 'manual' && !mode.overlays.includes('top');
   systemUiState.navigationBarHidden = mode.kind === 'manual' && !mode.overlays.includes('bottom');
@@ -65,8 +62,7 @@ export async function applySystemUiMode(
   if (platform !== 'android' && platform !== 'ios') return;
   const { statusBar, navigationBar } = device;
   await (systemUiState.statusBarHidden ? statusBar.hide() : statusBar.show());
-  if (platform === 'android')
-    await (systemUiState.navigationBarHidden ? navigationBar.hide() : navigationBar.show());
+  if (platform === 'android') await (systemUiState.navigationBarHidden ? navigationBar.hide() : navigationBar.show());
 }
 
 const lockNames: Record<Orientation, OrientationLockType> = {
