@@ -3,11 +3,16 @@ import { expect, type Page, test } from '@playwright/test';
 import { themeKeys } from '@/config/appKeys.ts';
 import { ApiPaths } from '@/config/apiPaths.ts';
 import { bootstrapKeys } from '@/config/bootstrapConfig.ts';
-import { homeTexts, typeFilterPreset, typePageParams } from '@/config/homeTexts.ts';
+import { homeTexts, promoTexts, typeFilterPreset, typePageParams } from '@/config/homeTexts.ts';
 import { routeNames } from '@/config/routeNames.ts';
+import { videoCardKeys } from '@/config/uiTexts.ts';
+import type { HomeTestHooks } from '@/home/devTestHooks.home.ts';
 import type { RequestRecord } from '../dev-backend/api/devApi.ts';
+import { homeVideo } from '../dev-backend/catalogue/homeCatalogue.ts';
 import { expectNoSeriousViolations } from './axe.ts';
-import { presetPreferences, screensDir } from './helpers.ts';
+import { hookCaller, presetPreferences, screensDir, waitForHooks } from './helpers.ts';
+
+const callHome = hookCaller<HomeTestHooks>('home');
 
 test.describe.configure({ mode: 'serial' });
 
@@ -114,9 +119,37 @@ test('a type grid pages in while scrolling, ends without a footer, and a chip re
 
 test('a card opens the play route with its id', async ({ page }) => {
   await openHome(page);
-  await page.getByRole('region', { name: '热播剧集' }).getByRole('button').nth(1).tap();
+  const second = homeVideo(2, '')[videoCardKeys.name] as string;
+  // a mouse click, not a tap: the pages' drag handling must let a plain click through too
+  await page.getByRole('region', { name: '热播剧集' }).getByRole('button', { name: second }).click();
   await expect(route(page, routeNames.play)).toBeVisible();
+  await waitForHooks(page, 'home');
   expect(await page.evaluate(() => window.__tovikTest?.currentRoute())).toBe(routeNames.play);
+  expect(await page.evaluate(() => window.__tovikTest?.currentRouteArgs())).toEqual({ videoId: 2, downloadRowId: 0 });
+});
+
+test('with one history row the pill counts down after the first tab change and is gone 9 s later', async ({ page }) => {
+  await page.clock.install();
+  await openHome(page);
+  await waitForHooks(page, 'home');
+  await callHome(page, 'putHistoryRow', { id: 5, videoName: '星河', videoSelectionName: '第2集' });
+  // the card reads the history when the home tab starts
+  await page.reload();
+  const pill = page.getByTestId('home-promo');
+  await expect(pill).toContainText(`${promoTexts.initial}${promoTexts.separator}星河第2集`);
+  await page.clock.runFor(3000);
+  await expect(pill).toContainText(promoTexts.initial);
+  await page.screenshot({ path: `${screensDir}/home-promo-light.png`, animations: 'disabled' });
+  await expectNoSeriousViolations(page);
+
+  await page.getByRole('tab', { name: /电视剧/ }).click();
+  await expect(pill).toContainText('9S');
+  await page.clock.runFor(4000);
+  await expect(pill).toContainText('5S');
+  await page.clock.runFor(4000);
+  await expect(pill).toContainText('1S');
+  await page.clock.runFor(1000);
+  await expect(pill).toHaveCount(0);
 });
 
 test('a failing types request shows the error cover; a tap after recovery shows the tabs', async ({ page }) => {

@@ -5,10 +5,16 @@ import '@/data/bullets/devTestHooks.bullets.ts';
 import '@/data/session/devTestHooks.session.ts';
 import '@/library/devTestHooks.account.ts';
 import '@/downloads/devTestHooks.downloads.ts';
+import '@/home/devTestHooks.home.ts';
 import { appNavigator } from '@/kernel/navigator.ts';
+import { systemUiState } from '@/platform/systemUi.ts';
 
 export interface TovikTestHooks {
   currentRoute(): string;
+  /** The top page's route arguments. */
+  currentRouteArgs(): unknown;
+  /** What the system bars were last asked for. */
+  systemUiState(): unknown;
   [name: string]: unknown;
 }
 
@@ -21,4 +27,6 @@ declare global {
 window.__tovikTest = {
   ...window.__tovikTest,
   currentRoute: () => appNavigator.currentRoute,
+  currentRouteArgs: () => appNavigator.arguments,
+  systemUiState: () => structuredClone(systemUiState),
 };

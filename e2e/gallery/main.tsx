@@ -38,6 +38,7 @@ import { initScreenScale, s } from '@/kernel/screenScale.ts';
 import { installAppServices } from '@/kernel/services.ts';
 import { memoryPreferences } from '@/platform/preferences.ts';
 import './gallery.css';
+import { TypeGrid } from './typeGridPage.tsx';
 
 const params = new URLSearchParams(location.search);
 const dark = params.get('theme') === 'dark';
@@ -452,6 +453,7 @@ const sections: Record<string, () => ReactNode> = {
   controls: () => <Controls />,
   refresh: () => <Refresh />,
   overlays: () => <Overlays />,
+  typegrid: () => <TypeGrid />,
 };
 
 // the gallery's own routes, one per section, on the app's navigator that the dialogs use

@@ -60,7 +60,9 @@ function ImageBannerItem({ entry, placeholder }: { entry: StringMap; placeholder
 function AdBannerItem({ entry, ads, controller }: { entry: StringMap; ads: HomeAds; controller: RecommendController }) {
   const slot = ads.bannerSlotId;
   // reported once per banner build, and the banner rebuilds only on controller updates
-  useEffect(() => ads.reportEvent(slot), [ads, slot]);
+  useEffect(() => {
+    ads.reportEvent(slot);
+  }, [ads, slot]);
   const { AdView } = ads;
   return (
     <div className="banner-ad" style={{ height: `${s(190)}px` }}>
@@ -75,7 +77,7 @@ function AdBannerItem({ entry, ads, controller }: { entry: StringMap; ads: HomeA
   );
 }
 
-const RecommendBanner = observer(function RecommendBanner({ controller }: { controller: RecommendController }) {
+export const RecommendBanner = observer(function RecommendBanner({ controller }: { controller: RecommendController }) {
   const ads = useFind<HomeAds>(homeAdsKey);
   const entries = controller.bannerEntries;
   if (entries.length === 0) return null;

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Container } from './container.ts';
 import { Controller } from './controller.ts';
@@ -10,13 +11,18 @@ interface Routes {
   '/home': undefined;
   '/next': undefined;
   '/panel': undefined;
+  '/late': undefined;
 }
 
 const closed: string[] = [];
+const readied: string[] = [];
 
 class Panel extends Controller {
   constructor(readonly label: string) {
     super();
+  }
+  override onReady(): void {
+    readied.push(this.label);
   }
   override onClose(): void {
     closed.push(this.label);
@@ -30,6 +36,12 @@ function PanelView() {
   return <p>{panel.label}</p>;
 }
 
+// the panel's view shows only after a tap, when the route's first paint is long over
+function LatePanel() {
+  const [shown, setShown] = useState(false);
+  return shown ? <PanelView /> : <button type="button" onClick={() => setShown(true)}>show</button>;
+}
+
 function PanelName() {
   return <span>seen {useFind(Panel).label}</span>;
 }
@@ -40,17 +52,22 @@ function setup(transition: Transition) {
     { name: '/home', page: () => <p>home</p>, transition: 'none' },
     { name: '/next', page: () => <p>next</p>, transition },
     { name: '/panel', page: () => <PanelView />, transition: 'none' },
+    { name: '/late', page: () => <LatePanel />, transition: 'none' },
   ]);
   nav.start('/home');
   render(<NavigatorHost navigator={nav} />);
   return nav;
 }
 
+// a frame passes: the entries' first paints, then the microtasks of late puts
+const paint = () => act(async () => void (await vi.advanceTimersByTimeAsync(20)));
+
 const page = (name: string) => document.querySelector(`[data-route="${name}"]`) as HTMLElement;
 
 beforeEach(() => {
   vi.useFakeTimers();
   closed.length = 0;
+  readied.length = 0;
   made = 0;
 });
 
@@ -123,6 +140,30 @@ describe('view-registered instances', () => {
     act(() => nav.pop());
     // the stack changes rendered the page's view again
     expect(made).toBe(1);
+    act(() => nav.pop());
+    expect(closed).toEqual(['panel 1']);
+    expect(nav.container.has(Panel)).toBe(false);
+  });
+
+  it.each([
+    { when: 'put at the first render', route: '/panel' as const, late: false },
+    { when: 'put after the first paint', route: '/late' as const, late: true },
+  ])('$when: onReady comes once, and the instance closes with its route', async ({ route, late }) => {
+    const nav = setup('none');
+    act(() => void nav.push(route));
+    if (late) {
+      await paint();
+      expect(readied).toEqual([]);
+      act(() => void fireEvent.click(screen.getByRole('button', { name: 'show' })));
+    }
+    await paint();
+    expect(readied).toEqual(['panel 1']);
+    // more renders and more stack changes above it ready nothing again
+    act(() => void nav.push('/next'));
+    await paint();
+    act(() => nav.pop());
+    await paint();
+    expect(readied).toEqual(['panel 1']);
     act(() => nav.pop());
     expect(closed).toEqual(['panel 1']);
     expect(nav.container.has(Panel)).toBe(false);

@@ -26,6 +26,13 @@ export function useEntry(): Entry {
   return entry;
 }
 
+/** The entry and navigator of the calling view, or undefined for a view outside any navigator. */
+export function useEntryIfAny(): { entry: Entry; nav: Navigator<RouteMap> } | undefined {
+  const entry = useContext(EntryContext);
+  const nav = useContext(NavigatorContext);
+  return entry && nav ? { entry, nav } : undefined;
+}
+
 export function useNavigator<M extends RouteMap = RouteArgsMap>(): Navigator<M> {
   const nav = useContext(NavigatorContext);
   if (!nav) throw new Error('useNavigator outside NavigatorHost');

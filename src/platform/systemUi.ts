@@ -4,18 +4,22 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 
 export type Orientation = 'portraitUp' | 'landscapeLeft' | 'landscapeRight' | 'portraitDown';
 export type SystemUiMode = { kind: 'edgeToEdge' } | { kind: 'manual'; overlays: ('top' | 'bottom')[] };
+/** The status bar's icons: light ones over a dark bar, dark ones over a light bar. */
+export type StatusBarIconStyle = 'light' | 'dark';
 
 /** Orientation, system bars and status bar style. Web keeps the state it was asked for. */
 export interface SystemUiPort {
   setPreferredOrientations(orientations: Orientation[]): Promise<void>;
   setSystemUiMode(mode: SystemUiMode): Promise<void>;
   setStatusBarTransparent(): Promise<void>;
+  setStatusBarStyle(style: StatusBarIconStyle): Promise<void>;
 }
 
 export interface SystemUiState {
   orientations: Orientation[];
   mode: SystemUiMode;
   statusBarTransparent: boolean;
+  statusBarStyle: StatusBarIconStyle;
   statusBarHidden: boolean;
   navigationBarHidden: boolean;
 }
@@ -24,6 +28,7 @@ export const systemUiState: SystemUiState = {
   orientations: [],
   mode: { kind: 'edgeToEdge' },
   statusBarTransparent: false,
+  statusBarStyle: 'dark',
   statusBarHidden: false,
   navigationBarHidden: false,
 };
@@ -100,5 +105,11 @@ export const systemUi: SystemUiPort = {
     if (!Capacitor.isNativePlatform()) return;
     await StatusBar.setOverlaysWebView({ overlay: true });
     await StatusBar.setStyle({ style: Style.Default });
+  },
+  async setStatusBarStyle(style) {
+    systemUiState.statusBarStyle = style;
+    if (!Capacitor.isNativePlatform()) return;
+    // the plug-in names the bar's background: a dark bar has light icons
+    await StatusBar.setStyle({ style: style === 'light' ? Style.Dark : Style.Light });
   },
 };

@@ -3,8 +3,10 @@ import type { ReactNode } from 'react';
 import { a11yLabels } from '@/config/a11yTexts.ts';
 import { uiPictures } from '@/config/uiTexts.ts';
 import { s } from '@/kernel/screenScale.ts';
+import type { StatusBarIconStyle } from '@/platform/systemUi.ts';
 import { goBack } from './goBack.ts';
 import { ThemedResourceImage } from './ResourceImage.tsx';
+import { useStatusBarStyle } from './statusBarStyle.ts';
 import { isDarkTheme } from './themeBrightness.ts';
 import './uiBase.css';
 import './CommonAppBar.css';
@@ -27,6 +29,8 @@ export interface CommonAppBarProps {
   backLabel?: string;
   /** Accessible name of the action, for an action view that is a picture only. */
   actionLabel?: string;
+  /** Default: light icons in the dark theme, dark icons in the light theme. */
+  statusBarStyle?: StatusBarIconStyle;
 }
 
 /** The app bar of almost every page: 44 high plus its bottom view. */
@@ -43,7 +47,9 @@ export const CommonAppBar = observer(function CommonAppBar({
   tinted = true,
   backLabel = a11yLabels.back,
   actionLabel,
+  statusBarStyle,
 }: CommonAppBarProps) {
+  useStatusBarStyle(statusBarStyle ?? (isDarkTheme() ? 'light' : 'dark'));
   const hasTitle = title !== '' || (titleView !== undefined && titleView !== null);
   const shadowTint = hasTitle && tinted && !isDarkTheme();
   // an action with nothing in it keeps its tap area but is nothing a screen reader could name

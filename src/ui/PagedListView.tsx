@@ -61,6 +61,10 @@ export const PagedListView = observer(function PagedListView({
     overscan,
     scrollMargin: margin,
   });
+  // a parent's ref is set after this view's layout effects, so at mount the virtualiser may have found
+  // no scroll element; one more render once every ref is set lets it attach (a list that starts with items)
+  const [, setAttached] = useState(false);
+  useEffect(() => setAttached(true), []);
   const virtualRows = virtualizer.getVirtualItems();
   const lastBuilt = virtualRows.length === 0 ? -1 : Math.min(items.length - 1, ((virtualRows.at(-1)?.index ?? 0) + 1) * columns - 1);
 

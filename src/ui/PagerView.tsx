@@ -1,6 +1,7 @@
 import { useDrag } from '@use-gesture/react';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
+import { useDragClickGuard } from './dragClickGuard.ts';
 import type { PageController } from './PageController.ts';
 import './PagerView.css';
 
@@ -23,7 +24,7 @@ export const PagerView = observer(function PagerView({
   buildOnView = false,
 }: PagerViewProps) {
   const box = useRef<HTMLDivElement>(null);
-  const swallowClick = useRef(false);
+  useDragClickGuard(box);
   const built = useRef(new Set<number>());
 
   useEffect(() => {
@@ -35,33 +36,23 @@ export const PagerView = observer(function PagerView({
   useLayoutEffect(() => controller.setPageCount(pages.length), [controller, pages.length]);
 
   useDrag(
-    ({ first, last, movement: [mx], velocity: [vx], direction: [dx], tap }) => {
-      if (tap) return;
+    ({ first, last, movement: [mx], velocity: [vx], direction: [dx] }) => {
       const width = box.current?.clientWidth || 1;
       if (first) controller.dragStart();
       controller.dragTo(-mx / width);
       if (last) {
-        swallowClick.current = Math.abs(mx) > 3;
         controller.dragEnd(vx > 0.3 ? (dx > 0 ? -1 : 1) : 0);
       }
     },
-    { target: box, axis: 'x', filterTaps: true, pointer: { touch: true } },
+    // not filterTaps: its click filter also swallows clicks of a pointer it never followed (a mouse)
+    { target: box, axis: 'x', pointer: { touch: true } },
   );
 
   const position = controller.position;
   // the page in view, both pages a drag shows, and an animation's target
   for (const i of [Math.floor(position), Math.ceil(position), controller.page]) built.current.add(i);
   return (
-    <div
-      ref={box}
-      className={['pager-view', className].filter(Boolean).join(' ')}
-      onClickCapture={(e) => {
-        if (!swallowClick.current) return;
-        swallowClick.current = false;
-        e.stopPropagation();
-        e.preventDefault();
-      }}
-    >
+    <div ref={box} className={['pager-view', className].filter(Boolean).join(' ')}>
       <div
         className="pager-track"
         data-page={controller.page}

@@ -4,6 +4,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Clock } from '@/kernel/clock.ts';
 import { s } from '@/kernel/screenScale.ts';
 import { ArcSpinner } from './ArcSpinner.tsx';
+import { useDragClickGuard } from './dragClickGuard.ts';
 import { PullRefreshModel } from './pullRefresh.ts';
 import './PullRefreshSliver.css';
 
@@ -45,6 +46,7 @@ export const PullRefreshSliver = observer(function PullRefreshSliver({
   }, []);
 
   const tracking = useRef(false);
+  useDragClickGuard(scroller);
   useDrag(
     ({ first, last, movement: [, dy], event }) => {
       const list = scroller.current;
@@ -61,7 +63,7 @@ export const PullRefreshSliver = observer(function PullRefreshSliver({
     {
       target: scroller,
       axis: 'y',
-      filterTaps: true,
+      // not filterTaps: its click filter also swallows clicks of a pointer it never followed (a mouse)
       pointer: { touch: true },
       eventOptions: { passive: false },
     },

@@ -3,6 +3,7 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { tabPositionLabel } from '@/config/a11yTexts.ts';
+import { useDragClickGuard } from './dragClickGuard.ts';
 import type { TabController } from './TabController.ts';
 import { centredOffset, dragFollowOffset, type TabBox, tabSelection } from './tabStrip.ts';
 import './uiBase.css';
@@ -233,9 +234,9 @@ export const TabPagerView = observer(function TabPagerView({
   const box = useRef<HTMLDivElement>(null);
   const dragging = useRef(false);
   const start = useRef(0);
+  useDragClickGuard(box);
   useDrag(
-    ({ first, last, movement: [mx], velocity: [vx], direction: [dx], tap }) => {
-      if (tap) return;
+    ({ first, last, movement: [mx], velocity: [vx], direction: [dx] }) => {
       const width = box.current?.clientWidth || 1;
       if (first) {
         dragging.current = true;
@@ -249,7 +250,8 @@ export const TabPagerView = observer(function TabPagerView({
         controller.animateTo(Math.max(0, Math.min(pages.length - 1, target)));
       }
     },
-    { target: box, axis: 'x', filterTaps: true, pointer: { touch: true } },
+    // not filterTaps: its click filter also swallows clicks of a pointer it never followed (a mouse)
+    { target: box, axis: 'x', pointer: { touch: true } },
   );
   return (
     <div ref={box} className={['tab-pager', className].filter(Boolean).join(' ')}>

@@ -1,0 +1,26 @@
+// Development-only hooks for the home browser tests: a play-history row for the continue-watching card.
+import { openAppDatabase } from '@/data/db/appDatabase.ts';
+import type { HistoryRecord } from '@/data/history/historyRecord.ts';
+import { upsertHistoryRow } from '@/data/history/playHistory.ts';
+
+const home = {
+  /** Writes one local history row; fields left out get plain values. The card reads it on the next home start. */
+  async putHistoryRow(record: Partial<HistoryRecord> & Pick<HistoryRecord, 'id' | 'videoName'>): Promise<void> {
+    await openAppDatabase();
+    await upsertHistoryRow({
+      lastPlayTime: Date.now(),
+      watchTime: 0,
+      totalTime: 0,
+      videoImage: '',
+      videoSelectionName: '',
+      videoSelectionIndex: 0,
+      playerCode: '',
+      ...record,
+    });
+  },
+};
+
+export type HomeTestHooks = typeof home;
+
+const host = window as unknown as { __tovikTest?: Record<string, unknown> };
+host.__tovikTest = { ...host.__tovikTest, home };
