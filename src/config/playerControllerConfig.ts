@@ -57,7 +57,7 @@ export const bulletEntryKeys = {
   text: 'text',
   colour: 'color',
   timeSeparator: ':',
-  defaultColour: '#FFFFFF',
+  defaultColour: 'rgb(255,255,255)',
 } as const;
 
 export const playerTimings = {
