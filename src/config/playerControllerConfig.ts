@@ -87,4 +87,5 @@ export const playerLog = {
   historyFailed: 'player: history write failed:',
   restartCapped: 'player: too many restarts of this episode',
   noDetailController: 'player: the play page controller is not in the container',
+  bulletsFailed: 'play: the episode\'s bullet comments did not load:',
 } as const;
