@@ -50,13 +50,13 @@ export const playerTips = {
   nextEpisode: '即将为您播放下一集',
 } as const;
 
-/** Fields of one bullet comment of an episode; its time is "seconds:rest". */
+/** Fields of one bullet comment of an episode; its time is "seconds.milliseconds", as sent and served. */
 export const bulletEntryKeys = {
   time: 'time',
   id: 'id',
   text: 'text',
   colour: 'color',
-  timeSeparator: ':',
+  timeSeparator: '.',
   defaultColour: 'rgb(255,255,255)',
 } as const;
 

@@ -436,12 +436,12 @@ describe('positions', () => {
     await playing(r);
     addBullet(r.pc.bulletController, '二', 0xffffffff, '2');
     r.s.bulletComments = [
-      { time: '12:30', id: 1, text: '一' },
+      { time: '12.300', id: 1, text: '一' },
       { time: '12', id: 2, text: '二' },
-      { time: 'x:1', id: 3, text: '三' },
+      { time: 'x.1', id: 3, text: '三' },
       { id: 4, text: '四' },
-      { time: '13:00', id: 5, text: '五' },
-      { time: '12:99', id: 6, text: '六', color: 'rgb(255,0,0)' },
+      { time: '13.000', id: 5, text: '五' },
+      { time: '12.990', id: 6, text: '六', color: 'rgb(255,0,0)' },
     ];
     r.position(12_400);
     r.position(12_900);
@@ -512,7 +512,7 @@ describe('the bullet layer', () => {
     await playing(r);
     const layer = attachLayer(r.pc);
     clearBulletComments(r.pc.bulletController);
-    r.s.bulletComments = [{ time: '7:500', id: 'c7', text: '好看好看' }];
+    r.s.bulletComments = [{ time: '7.500', id: 'c7', text: '好看好看' }];
     r.position(6_900);
     expect(r.pc.bulletController.items.size).toBe(0);
     r.position(7_000);
