@@ -12,12 +12,15 @@ import { apiGet } from '@/data/api.ts';
 import { initDeviceContext } from '@/data/appInfo.ts';
 import { setupBaseAddress } from '@/data/baseAddress/setupBaseAddress.ts';
 import { openAppDatabase, requireDatabase } from '@/data/db/appDatabase.ts';
+import { fetchRemoteConfig, remoteConfig } from '@/data/remoteConfig/RemoteConfig.ts';
+import { applyRemoteConfig } from '@/data/remoteConfig/applyRemoteConfig.ts';
 import { readVideoDetail } from '@/data/video/videoDetail.ts';
 import { Container } from '@/kernel/container.ts';
 import { initScreenScale } from '@/kernel/screenScale.ts';
 import { installAppServices } from '@/kernel/services.ts';
 import type { StringMap } from '@/kernel/stringMap.ts';
 import { memoryPreferences } from '@/platform/preferences.ts';
+import { BulletLayer } from '@/player/bullets/BulletLayer.tsx';
 import { NativePlayerView } from '@/player/NativePlayerView.tsx';
 import './gallery.css';
 
@@ -35,6 +38,8 @@ const marks: { restart: number; firstFrame?: number }[] = [];
 async function loadDetail(): Promise<void> {
   await initDeviceContext();
   await setupBaseAddress();
+  // the bullet feed's mode and the welcome text
+  applyRemoteConfig(await fetchRemoteConfig(), remoteConfig);
   await openAppDatabase();
   const reply = (await apiGet(ApiPaths.pathVideoDetail, { videoId: 9001 })) as StringMap;
   const payload = reply[D.payload] as StringMap;
@@ -68,6 +73,8 @@ const hooks = {
   async start(sourceIndex: number, episodeIndex: number, position = 0) {
     select(sourceIndex, episodeIndex);
     state.playPosition = position;
+    state.bulletComments = [];
+    page.loadEpisodeExtras();
     player.attachNativePlayer();
     const started = player.restartPlayback();
     watchFirstFrame();
@@ -98,6 +105,17 @@ const hooks = {
   clearHistory: async () => {
     await requireDatabase().delete(tables.playHistory);
   },
+  /** The layer's items: comment id, text, how far each has flown, and the lanes' tops. */
+  bullets: () => ({
+    loaded: state.bulletComments.length,
+    items: [...player.bulletController.items.values()].map((item) => ({
+      commentId: item.commentId,
+      text: item.text,
+      runDistance: item.runDistance,
+      top: item.offsetY,
+    })),
+    paused: player.bulletController.paused,
+  }),
   firstFrames: () => marks.map((m) => (m.firstFrame === undefined ? -1 : m.firstFrame - m.restart)),
 };
 
@@ -120,6 +138,7 @@ const EnginePage = observer(function EnginePage() {
           viewWidth={window.innerWidth}
           viewHeight={(window.innerWidth * 9) / 16}
         />
+        <BulletLayer controller={player.bulletController} />
         <div
           aria-live="polite"
           data-subtitle
@@ -164,7 +183,7 @@ const EnginePage = observer(function EnginePage() {
           >
             画中画
           </button>
-          <button type="button" onClick={() => void player.player?.setPlaybackRate(3)}>
+          <button type="button" onClick={() => player.setPlaybackSpeed(3)}>
             3.0X
           </button>
           <button type="button" onClick={() => player.pausePlayback(true)}>

@@ -50,14 +50,14 @@ export const playerTips = {
   nextEpisode: '即将为您播放下一集',
 } as const;
 
-/** Fields of one bullet comment of an episode; its time is "seconds:rest". */
+/** Fields of one bullet comment of an episode; its time is "seconds.milliseconds", as sent and served. */
 export const bulletEntryKeys = {
   time: 'time',
   id: 'id',
   text: 'text',
   colour: 'color',
-  timeSeparator: ':',
-  defaultColour: '#FFFFFF',
+  timeSeparator: '.',
+  defaultColour: 'rgb(255,255,255)',
 } as const;
 
 export const playerTimings = {
@@ -87,4 +87,5 @@ export const playerLog = {
   historyFailed: 'player: history write failed:',
   restartCapped: 'player: too many restarts of this episode',
   noDetailController: 'player: the play page controller is not in the container',
+  bulletsFailed: 'play: the episode\'s bullet comments did not load:',
 } as const;

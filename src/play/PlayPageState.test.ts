@@ -22,7 +22,10 @@ describe('PlayPageState', () => {
   it('writing the value a field already holds notifies nobody', () => {
     const state = new PlayPageState();
     const seen: number[] = [];
-    const stop = reaction(() => state.playPosition, (position) => seen.push(position));
+    const stop = reaction(
+      () => state.playPosition,
+      (position) => seen.push(position),
+    );
     state.playPosition = 2000;
     state.playPosition = 2000;
     state.playPosition = 4000;

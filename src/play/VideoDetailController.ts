@@ -1,6 +1,10 @@
 // The play page's controller, as far as the player needs it: the page's record, the current source and
 // episode, episode switches, the next episode and the two timed tips over the player.
+import { bulletFieldKeys as F, bulletReplyKeys } from '@/config/bulletConfig.ts';
 import { playerLog, playerTimings, playerTips } from '@/config/playerControllerConfig.ts';
+import { type BulletFields, fetchBulletComments } from '@/data/bullets/bulletFeed.ts';
+import type { FeedAnswer } from '@/data/bullets/bulletFeedRequest.ts';
+import { md5Hex } from '@/data/bullets/md5Hex.ts';
 import type { Episode } from '@/data/video/videoDetail.ts';
 import type { Clock } from '@/kernel/clock.ts';
 import { Controller } from '@/kernel/controller.ts';
@@ -17,6 +21,14 @@ export interface VideoDetailDeps {
   findInsertAd(): InsertAdController | undefined;
   /** The video's skip setting as the player's fields. */
   applySkipSetting(videoId: number): Promise<Partial<PlayerController>>;
+  /** The episode's comments by the configured feed; the app's feed by default. */
+  fetchBulletComments?(fields: BulletFields): Promise<FeedAnswer>;
+}
+
+function isEmptyValue(value: unknown): boolean {
+  if (value === undefined || value === null || value === '') return true;
+  if (Array.isArray(value)) return value.length === 0;
+  return typeof value === 'object' && Object.keys(value).length === 0;
 }
 
 export class VideoDetailController extends Controller {
@@ -57,6 +69,35 @@ export class VideoDetailController extends Controller {
     void player.restartPlayback();
   }
 
+  /** Loads the selected episode's bullet comments into the record, without waiting. */
+  loadEpisodeExtras(): void {
+    const s = this.state;
+    const fetch = this.deps.fetchBulletComments ?? fetchBulletComments;
+    let request: Promise<FeedAnswer>;
+    try {
+      const fields: BulletFields = {
+        [F.videoId]: String(s.videoId),
+        [F.episodeDigest]: md5Hex(this.currentEpisodeEntry().address),
+        [F.episodeIndex]: String(s.episodeIndex),
+      };
+      request = fetch(fields);
+    } catch (error) {
+      logDebug(playerLog.bulletsFailed, error);
+      return;
+    }
+    const { videoId, episodeIndex, sources } = s;
+    request.then(
+      (reply) => {
+        // a reply for an episode left meanwhile would fly over the wrong picture
+        if (s.videoId !== videoId || s.episodeIndex !== episodeIndex || s.sources !== sources) return;
+        const list = reply[bulletReplyKeys.list];
+        s.bulletComments =
+          !isEmptyValue(reply[bulletReplyKeys.code]) && Array.isArray(list) ? (list as StringMap[]) : [];
+      },
+      (error: unknown) => logDebug(playerLog.bulletsFailed, error),
+    );
+  }
+
   resetForEpisodeChange(): void {
     const s = this.state;
     s.insertAdShowing = false;
@@ -77,6 +118,7 @@ export class VideoDetailController extends Controller {
     this.resetForEpisodeChange();
     s.episodeIndex = index;
     s.episodeName = s.episodes[index]?.name ?? '';
+    this.loadEpisodeExtras();
     void this.preparePlayback().catch((error: unknown) => logDebug(playerLog.playFailed, error));
   }
 

@@ -1,19 +1,26 @@
 import SparkMD5 from 'spark-md5';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createAppServices } from '@/app/AppServices.ts';
 import { AppRoutes } from '@/config/appRoutes.ts';
 import { playerMethods as M, playerConfigKeys } from '@/config/playerConfig.ts';
+import { bulletTexts } from '@/config/bulletConfig.ts';
 import { playerTips } from '@/config/playerControllerConfig.ts';
 import { directPlayAddress, type PlayAddress } from '@/data/playAddress/PlayAddress.ts';
 import { Source, VideoDetail } from '@/data/video/videoDetail.ts';
 import { systemClock } from '@/kernel/clock.ts';
 import { Entry } from '@/kernel/navigator.ts';
+import { initScreenScale } from '@/kernel/screenScale.ts';
+import { installAppServices } from '@/kernel/services.ts';
 import type { StringMap } from '@/kernel/stringMap.ts';
 import type { LifecycleState } from '@/platform/appLifecycle.ts';
 import { MissingPluginError } from '@/platform/channels.ts';
 import type { PlatformName } from '@/platform/platformInfo.ts';
 import { memoryPreferences } from '@/platform/preferences.ts';
 import { VideoDetailController } from '@/play/VideoDetailController.ts';
+import { addBullet, clearBulletComments } from './bullets/BulletCommentController.ts';
+import { BulletLayerState } from './bullets/BulletLayerState.ts';
 import { FakeNativePlayer } from './FakeNativePlayer.ts';
+import { seekPlayer } from './NativePlayer.ts';
 import { InsertAdController } from './InsertAdController.ts';
 import { digestHeaderLines, encodePlayUrl, type PlayerDeps, PlayerController } from './PlayerController.ts';
 
@@ -93,6 +100,7 @@ function rig(options: RigOptions = {}) {
     digest: { salt: 'abcdefabcdefabcdefabcdef', storedSource: '1,2,3' },
     findPage: () => page,
     findInsertAd: () => insertAd,
+    bulletMeasurer: { measure: (text, size) => ({ width: text.length * size, height: size * 1.25 }) },
   };
   const pc = new PlayerController(deps);
   const insertAd = new InsertAdController();
@@ -149,6 +157,8 @@ async function playing(r: ReturnType<typeof rig>, durationMs = 1_500_000) {
 
 beforeEach(() => {
   vi.useFakeTimers();
+  installAppServices(createAppServices({ prefs: memoryPreferences() }));
+  initScreenScale(375, 812);
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -424,27 +434,143 @@ describe('positions', () => {
   it('feeds the bullets of the current second the layer does not hold, skipping bad times', async () => {
     const r = rig();
     await playing(r);
-    const added: string[] = [];
-    r.pc.bulletController = {
-      ...r.pc.bulletController,
-      pauseBulletLayer() {},
-      resumeBulletLayer() {},
-      configureBulletLayer() {},
-      stopAndClearBullets() {},
-      disposeAnimation() {},
-      hasBulletWithId: (id) => id === '2',
-      addBullet: (b) => added.push(`${b.id}:${b.text}`),
-    };
+    addBullet(r.pc.bulletController, '二', 0xffffffff, '2');
     r.s.bulletComments = [
-      { time: '12:30', id: 1, text: '一' },
+      { time: '12.300', id: 1, text: '一' },
       { time: '12', id: 2, text: '二' },
-      { time: 'x:1', id: 3, text: '三' },
+      { time: 'x.1', id: 3, text: '三' },
       { id: 4, text: '四' },
-      { time: '13:00', id: 5, text: '五' },
-      { time: '12:99', id: 6, text: '六', color: '#FF0000' },
+      { time: '13.000', id: 5, text: '五' },
+      { time: '12.990', id: 6, text: '六', color: 'rgb(255,0,0)' },
     ];
     r.position(12_400);
-    expect(added).toEqual(['1:一', '6:六']);
+    r.position(12_900);
+    expect(layerTexts(r.pc)).toEqual([`${bulletTexts.welcomeCommentId}:`, '2:二', '1:一', '6:六']);
+    expect([...r.pc.bulletController.items.values()].at(-1)?.colour).toBe(0xffff0000);
+  });
+});
+
+/** The layer's items as comment id and text, the welcome text left out. */
+function layerTexts(pc: PlayerController): string[] {
+  return [...pc.bulletController.items.values()].map(
+    (item) => `${item.commentId}:${item.commentId === bulletTexts.welcomeCommentId ? '' : item.text}`,
+  );
+}
+
+/** A layer view's ticker, stepped by hand. */
+function attachLayer(pc: PlayerController) {
+  const frames = new Map<number, () => void>();
+  let next = 1;
+  const state = new BulletLayerState(pc.bulletController, {
+    request: (callback) => {
+      frames.set(next, callback);
+      return next++;
+    },
+    cancel: (handle) => frames.delete(handle),
+  });
+  const ignore = () => {};
+  state.attach({
+    context: {
+      font: '',
+      lineWidth: 1,
+      lineJoin: 'miter',
+      textBaseline: 'top',
+      strokeStyle: '',
+      fillStyle: '',
+      strokeText: ignore,
+      fillText: ignore,
+      strokeRect: ignore,
+      clearRect: ignore,
+    },
+    width: 375,
+    height: 105,
+  });
+  return {
+    state,
+    step(count = 1) {
+      for (let i = 0; i < count; i++) {
+        const due = [...frames.values()];
+        frames.clear();
+        for (const callback of due) callback();
+      }
+    },
+  };
+}
+
+describe('the bullet layer', () => {
+  it('prepare lays the layer out for the portrait player and greets', async () => {
+    const r = rig();
+    await playing(r);
+    const c = r.pc.bulletController;
+    expect(c.settings.layerArea).toEqual({ width: 375, height: 105 });
+    expect(c.tracks.length).toBeGreaterThan(1);
+    expect(layerTexts(r.pc)).toEqual([`${bulletTexts.welcomeCommentId}:`]);
+  });
+
+  it('a comment of second N flies only while playing, at the chosen speed', async () => {
+    const r = rig();
+    await playing(r);
+    const layer = attachLayer(r.pc);
+    clearBulletComments(r.pc.bulletController);
+    r.s.bulletComments = [{ time: '7.500', id: 'c7', text: '好看好看' }];
+    r.position(6_900);
+    expect(r.pc.bulletController.items.size).toBe(0);
+    r.position(7_000);
+    const [item] = [...r.pc.bulletController.items.values()];
+    if (!item) throw new Error('the comment of second 7 did not reach the layer');
+    expect(item.text).toBe('好看好看');
+    layer.step(10);
+    const moved = item.runDistance;
+    expect(moved).toBeCloseTo(10 * item.everyFrameRunDistance);
+
+    r.pc.pausePlayback(true);
+    layer.step(10);
+    expect(item.runDistance).toBe(moved);
+
+    // a speed picked while paused waits for the resume
+    r.pc.setPlaybackSpeed(2);
+    expect(r.argOf(M.setRate)).toBe(2);
+    layer.step(5);
+    expect(item.runDistance).toBe(moved);
+    r.pc.resumePlayback();
+    layer.step(5);
+    expect(item.runDistance).toBeCloseTo(moved + 5 * 2 * item.everyFrameRunDistance);
+    layer.state.dispose();
+  });
+
+  it.each([
+    { name: 'a seek', act: (r: ReturnType<typeof rig>) => void seekPlayer(r.pc, 30_000) },
+    { name: 'an episode change', act: (r: ReturnType<typeof rig>) => r.page.switchEpisode(1) },
+    { name: 'closing the player', act: (r: ReturnType<typeof rig>) => r.pc.closePlayerController() },
+  ])('$name stops and empties the layer', async ({ act }) => {
+    const r = rig();
+    await playing(r);
+    const layer = attachLayer(r.pc);
+    r.s.bulletComments = [{ time: '3', id: 'a', text: '来了' }];
+    r.position(3_000);
+    expect(layer.state.ticker.running).toBe(true);
+    act(r);
+    expect(r.pc.bulletController.items.size).toBe(0);
+    expect(r.pc.bulletController.paused).toBe(true);
+    expect(layer.state.ticker.running).toBe(false);
+  });
+
+  it('the bullet switch off: prepare empties the layer and nothing is fed', async () => {
+    const r = rig();
+    r.s.bulletsOn = false;
+    await playing(r);
+    r.s.bulletComments = [{ time: '3', id: 'a', text: '来了' }];
+    r.position(3_000);
+    expect(layerTexts(r.pc)).toEqual([`${bulletTexts.welcomeCommentId}:`]);
+  });
+
+  it('full screen lays the layer out over the landscape picture', async () => {
+    const r = rig();
+    await playing(r);
+    await r.pc.enterFullScreen();
+    expect(r.pc.bulletController.settings.layerArea).toEqual({ width: 812, height: 375 * 0.5 });
+    await r.pc.exitFullScreen();
+    expect(r.pc.bulletController.settings.layerArea.width).toBe(375);
   });
 });
 

@@ -37,7 +37,18 @@ import type { PlatformName } from '@/platform/platformInfo.ts';
 import type { PreferencesStore } from '@/platform/preferences.ts';
 import type { Orientation } from '@/platform/systemUi.ts';
 import type { VideoDetailController } from '@/play/VideoDetailController.ts';
-import { type BulletLayer, SilentBulletLayer } from './bulletLayer.ts';
+import {
+  BulletCommentController,
+  type BulletLayerHost,
+  configureBulletLayer,
+  pauseBulletComments,
+  pauseBulletLayer,
+  resumeBulletLayer,
+  setBulletRate,
+  stopAndClearBullets,
+  type TextMeasurer,
+} from './bullets/BulletCommentController.ts';
+import { canvasTextMeasurer } from './bullets/canvasTextMeasurer.ts';
 import type { InsertAdController } from './InsertAdController.ts';
 import { NativePlayer, type PlayerChannelPorts, type SeekHost } from './NativePlayer.ts';
 import type { OrientationCallback } from './OrientationPlugin.ts';
@@ -76,6 +87,8 @@ export interface PlayerDeps {
   digest: { salt: string; storedSource: string };
   findPage(): VideoDetailController;
   findInsertAd(): InsertAdController;
+  /** Lays comment texts out; the canvas's by default. */
+  bulletMeasurer?: TextMeasurer;
 }
 
 /** The source configuration map ("setConfig"), shared by every episode of the process. */
@@ -142,7 +155,7 @@ const forced = async (port: OrientationForcingPort, orientation: ForcedOrientati
   }
 };
 
-export class PlayerController extends Controller implements SkipFields, SeekHost {
+export class PlayerController extends Controller implements SkipFields, SeekHost, BulletLayerHost {
   inBackground = false;
   supportsPip = false;
   fullScreenEnteredAt = 1;
@@ -182,8 +195,7 @@ export class PlayerController extends Controller implements SkipFields, SeekHost
   player: NativePlayer | undefined = undefined;
   interceptorRoute: Entry | undefined = undefined;
   backInterceptor: (() => Promise<boolean>) | undefined = undefined;
-  /** The bullet layer's controller puts itself here. */
-  bulletController: BulletLayer = new SilentBulletLayer();
+  readonly bulletController: BulletCommentController;
 
   /** Bumped by every reset: an older episode start stops at its next wait. */
   generation = 0;
@@ -200,6 +212,7 @@ export class PlayerController extends Controller implements SkipFields, SeekHost
 
   constructor(readonly deps: PlayerDeps) {
     super();
+    this.bulletController = new BulletCommentController(deps.bulletMeasurer ?? canvasTextMeasurer());
     this.noticeTimer = new Countdown(
       deps.clock,
       playerTimings.noticeTickMs,
@@ -252,6 +265,11 @@ export class PlayerController extends Controller implements SkipFields, SeekHost
   /** The play page's controller and its record. */
   get page(): VideoDetailController {
     return this.deps.findPage();
+  }
+
+  /** The play page's bullet switch, read by the layer. */
+  get bulletsOn(): boolean {
+    return this.page.state.bulletsOn;
   }
 
   announceUpdate(): void {
@@ -467,7 +485,14 @@ export class PlayerController extends Controller implements SkipFields, SeekHost
   }
 
   pauseBulletComments(): void {
-    this.bulletController.stopAndClearBullets();
+    pauseBulletComments(this);
+  }
+
+  /** The speed selector's and the long press's speed; the comments follow it. */
+  setPlaybackSpeed(rate: number): void {
+    if (this.player)
+      void this.player.setPlaybackRate(rate).catch((error: unknown) => logDebug(playerLog.playFailed, error));
+    setBulletRate(this.bulletController, rate);
   }
 
   // ---- ads, casting and the status row: their own features fill these in
@@ -499,7 +524,7 @@ export class PlayerController extends Controller implements SkipFields, SeekHost
   // ---- pause, resume and the lifecycle
 
   pausePlayback(noAd = false): void {
-    this.bulletController.pauseBulletLayer();
+    pauseBulletLayer(this.bulletController);
     void this.player?.sendPlayerPause();
     this.paused = true;
     if (!noAd) this.maybeShowPauseAd();
@@ -507,7 +532,7 @@ export class PlayerController extends Controller implements SkipFields, SeekHost
 
   resumePlayback(): void {
     try {
-      this.bulletController.resumeBulletLayer();
+      resumeBulletLayer(this.bulletController);
       this.paused = false;
       void this.player?.sendPlayerPlay();
       this.rebuildControls();
@@ -558,7 +583,7 @@ export class PlayerController extends Controller implements SkipFields, SeekHost
         await forced(force, 'user');
         if (orientation === 4) await forced(force, 'landscapeLeft');
         else if (orientation === 3) await forced(force, 'landscapeRight');
-        this.bulletController.configureBulletLayer();
+        configureBulletLayer(this);
         return;
       }
       await forced(force, 'landscapeRight');
@@ -568,7 +593,7 @@ export class PlayerController extends Controller implements SkipFields, SeekHost
     }
     await allowOrientations(landscape);
     this.fullScreenEnteredAt = this.deps.clock.now();
-    this.bulletController.configureBulletLayer();
+    configureBulletLayer(this);
   }
 
   async exitFullScreen(): Promise<void> {
@@ -576,7 +601,7 @@ export class PlayerController extends Controller implements SkipFields, SeekHost
     this.fullScreen = false;
     this.removeBackInterceptor();
     await forced(this.deps.orientationForcing, 'portraitUp');
-    this.bulletController.configureBulletLayer();
+    configureBulletLayer(this);
   }
 
   addBackInterceptor(): void {
@@ -696,8 +721,8 @@ export class PlayerController extends Controller implements SkipFields, SeekHost
     this.pipStopTimer = undefined;
     this.stopTouchWatch?.();
     this.stopTouchWatch = undefined;
-    this.bulletController.stopAndClearBullets();
-    this.bulletController.disposeAnimation();
+    stopAndClearBullets(this.bulletController);
+    this.bulletController.layer?.ticker.dispose();
     void this.deps.orientationPlugin
       .disposeOrientationPlugin()
       .catch((error: unknown) => logDebug(playerLog.orientationFailed, error));

@@ -13,6 +13,7 @@ import { logDebug } from '@/kernel/log.ts';
 import type { StringMap } from '@/kernel/stringMap.ts';
 import type { VideoDetailController } from '@/play/VideoDetailController.ts';
 import { parseColour } from '@/ui/links.ts';
+import { addBullet, configureBulletLayer, resumeBulletLayer } from './bullets/BulletCommentController.ts';
 import type { InsertAdController } from './InsertAdController.ts';
 import { createNativePlayer, type NativePlayer, seekPlayer } from './NativePlayer.ts';
 import type { PlayerController } from './PlayerController.ts';
@@ -129,7 +130,7 @@ export function onPlayerPrepared(bridge: PlayerEventBridge): void {
   if (pc.autoPlay) pc.resumePlayback();
   // the start point, so a restart before the first even second comes back here rather than to 0
   storePlayPosition(bridge, start, true);
-  pc.bulletController.configureBulletLayer(true);
+  configureBulletLayer(pc, true);
   if (bridge.state.mobileDataNotice) {
     pc.noticeTimer.cancel();
     pc.noticeTimer.start();
@@ -194,11 +195,12 @@ export function feedBulletComments(bridge: PlayerEventBridge, position: number):
   const s = bridge.state;
   if (!s.bulletsOn || s.bulletComments.length === 0) return;
   const second = Math.trunc(position / 1000);
-  const layer = bridge.playerController.bulletController;
+  const held = new Set<string>();
+  for (const item of bridge.playerController.bulletController.items.values()) held.add(item.commentId);
   for (const entry of s.bulletComments) {
     if (bulletSecond(entry) !== second) continue;
     const id = String(entry[B.id]);
-    if (layer.hasBulletWithId(id)) continue;
+    if (held.has(id)) continue;
     const text = entry[B.text];
     if (typeof text !== 'string') continue;
     const colour = typeof entry[B.colour] === 'string' ? (entry[B.colour] as string) : B.defaultColour;
@@ -214,8 +216,8 @@ export function addBulletToLayer(
   own = false,
 ): void {
   const pc = bridge.playerController;
-  if (!pc.paused) pc.bulletController.resumeBulletLayer();
-  pc.bulletController.addBullet({ text, colour, id, own });
+  if (!pc.paused) resumeBulletLayer(pc.bulletController);
+  addBullet(pc.bulletController, text, colour, id, own);
 }
 
 /** Near the end with skipping on: the next-episode tip, which plays the next episode when it ends. */

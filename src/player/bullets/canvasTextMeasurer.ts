@@ -9,7 +9,9 @@ export function canvasTextMeasurer(): TextMeasurer {
       context ??=
         typeof OffscreenCanvas !== 'undefined'
           ? new OffscreenCanvas(1, 1).getContext('2d')
-          : document.createElement('canvas').getContext('2d');
+          : typeof document !== 'undefined'
+            ? document.createElement('canvas').getContext('2d')
+            : null;
       if (!context) return { width: text.length * fontSize, height: fontSize * 1.4 };
       context.font = bulletFont(fontSize, 500);
       const metrics = context.measureText(text);
