@@ -50,13 +50,24 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: 'main', testIgnore: ['startup.spec.ts', 'home.spec.ts', 'bulletFeed.spec.ts'] },
+    {
+      name: 'main',
+      testIgnore: ['startup.spec.ts', 'home.spec.ts', 'bulletFeed.spec.ts', 'player.spec.ts', 'engine.spec.ts'],
+    },
     // the start-up tests change the backend's shared scenario, so they run alone, last
     { name: 'startup', testMatch: 'startup.spec.ts', dependencies: ['main'], fullyParallel: false },
     // the home tests change the home catalogue's scenario and force failures of home requests
     { name: 'home', testMatch: 'home.spec.ts', dependencies: ['startup'], fullyParallel: false },
     // the bullet scenario switches the remote configuration too
     { name: 'bullet-feed', testMatch: 'bulletFeed.spec.ts', dependencies: ['home'], fullyParallel: false },
+    // the media tests reset and break the backend's one media record, so one test at a time
+    {
+      name: 'media',
+      testMatch: ['player.spec.ts', 'engine.spec.ts'],
+      dependencies: ['bullet-feed'],
+      fullyParallel: false,
+      workers: 1,
+    },
   ],
   webServer: {
     command: 'npx vite build -c e2e/gallery/vite.config.ts --logLevel warn && npx tsx dev-backend/main.ts',

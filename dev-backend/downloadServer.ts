@@ -208,8 +208,13 @@ export class DownloadServer {
       scenario.cutAfter = undefined;
     }
     await this.send(res, body.subarray(start, Math.max(start, end)), scenario.slowBytesPerSecond);
-    if (cut) res.destroy();
-    else res.end();
+    if (!cut) {
+      res.end();
+      return;
+    }
+    // destroying at once would drop what is still buffered: the cut must come after the bytes it lets through
+    await new Promise<void>((resolve) => res.write(Buffer.alloc(0), () => resolve()));
+    res.destroy();
   }
 
   /** Writes in chunks; a slow scenario spaces them to the given rate. */

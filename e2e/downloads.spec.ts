@@ -54,7 +54,13 @@ test.describe('downloads in the browser', () => {
 
   test('a clip cut off midway and retried completes with the source digest', async ({ page, request }) => {
     const scope = scopeFor('cut');
-    await steer(request, { scope, file: 'clip-2m.mp4', scenario: { cutAfter: 900_000 } });
+    // spaced chunks: a stream that errors drops the chunks it still queues, so a cut right after a burst
+    // could leave nothing read
+    await steer(request, {
+      scope,
+      file: 'clip-2m.mp4',
+      scenario: { cutAfter: 900_000, slowBytesPerSecond: 2_000_000 },
+    });
     const id =
       (await call(page, 'enqueue', address(page, scope, 'clip-2m.mp4'), 'a.mp4', `/downloads/${scope}`)) ??
       '';
