@@ -5,6 +5,7 @@ import { appServices } from '@/kernel/services.ts';
 import type { HistoryRecord } from '@/data/history/historyRecord.ts';
 import { queryHistoryByVideo, upsertHistoryRow } from '@/data/history/playHistory.ts';
 import { currentDeviceContext, initDeviceContext } from '@/data/appInfo.ts';
+import { installWebDownloader } from '@/platform/web/webDownloader.ts';
 import { currentAppPaths, initAppPaths } from './appPaths.ts';
 import { unpackResourceArchive } from './resourceArchive.ts';
 import { UnpackedResources } from './unpackedResources.ts';
@@ -22,6 +23,8 @@ function ensureStartupSteps(): Promise<void> {
     try {
       currentAppPaths().privateDirectory;
     } catch {
+      // the hooks may run before the start-up has installed the browser's downloader, which the paths initialise
+      installWebDownloader();
       await initAppPaths();
     }
   })();
