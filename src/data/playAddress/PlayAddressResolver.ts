@@ -101,20 +101,23 @@ export class PlayAddressResolver {
     list = list.trim();
     if (list === '') return directPlayAddress(address);
 
+    const parseWith = (encrypted: boolean, serverCodeKey: string) =>
+      this.tryParseApis(
+        address,
+        options.startIndex,
+        list,
+        encrypted,
+        sourceText(source, serverCodeKey),
+        sourceText(source, sourceParseKeys.secondAddressKey),
+      );
+
     const special = sourceText(source, sourceParseKeys.specialPatterns);
     if (special !== '') {
       const pieces = patternPieces(special, playAddressPatterns.specialSeparator);
       if (pieces.some((piece) => address.includes(piece))) {
         const encrypted = source[sourceParseKeys.specialEncrypted];
         if (typeof encrypted !== 'boolean') throw new PlayAddressError(playAddressTexts.sourceFieldMissing);
-        return this.tryParseApis(
-          address,
-          options.startIndex,
-          list,
-          encrypted,
-          sourceText(source, sourceParseKeys.specialServerCode),
-          sourceText(source, sourceParseKeys.secondAddressKey),
-        );
+        return parseWith(encrypted, sourceParseKeys.specialServerCode);
       }
     }
 
@@ -123,14 +126,7 @@ export class PlayAddressResolver {
     if (direct === '' || !directPieces.some((piece) => address.includes(piece))) {
       const encrypted = source[sourceParseKeys.encrypted] ?? false;
       if (typeof encrypted !== 'boolean') throw new PlayAddressError(playAddressTexts.sourceFieldMissing);
-      return this.tryParseApis(
-        address,
-        options.startIndex,
-        list,
-        encrypted,
-        sourceText(source, sourceParseKeys.serverCode),
-        sourceText(source, sourceParseKeys.secondAddressKey),
-      );
+      return parseWith(encrypted, sourceParseKeys.serverCode);
     }
     return directPlayAddress(address);
   }
