@@ -23,6 +23,7 @@ import { memoryPreferences } from '@/platform/preferences.ts';
 import { BulletLayer } from '@/player/bullets/BulletLayer.tsx';
 import { NativePlayerView } from '@/player/NativePlayerView.tsx';
 import './gallery.css';
+import { clockText, SubtitleLine } from './playerViews.tsx';
 
 const services = installAppServices(
   createAppServices({ prefs: memoryPreferences({ 'theme.followSystem': true }) }),
@@ -121,10 +122,6 @@ const hooks = {
 
 export type EngineHooks = typeof hooks;
 
-function time(ms: number): string {
-  const s = Math.floor(ms / 1000);
-  return `${String(Math.floor(s / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`;
-}
 
 const EnginePage = observer(function EnginePage() {
   const source = state.sources[state.sourceIndex];
@@ -139,23 +136,7 @@ const EnginePage = observer(function EnginePage() {
           viewHeight={(window.innerWidth * 9) / 16}
         />
         <BulletLayer controller={player.bulletController} />
-        <div
-          aria-live="polite"
-          data-subtitle
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 12,
-            textAlign: 'center',
-            color: '#fff',
-            fontSize: 15,
-            textShadow: '0 1px 2px #000',
-            pointerEvents: 'none',
-          }}
-        >
-          {player.subtitleText}
-        </div>
+        <SubtitleLine text={player.subtitleText} />
         {player.playError && (
           <div
             role="alert"
@@ -172,7 +153,7 @@ const EnginePage = observer(function EnginePage() {
         </p>
         <div className="gallery-row" style={{ padding: '0 16px', flexWrap: 'wrap' }}>
           <span data-position>
-            {time(player.position)} / {time(player.duration)}
+            {clockText(player.position)} / {clockText(player.duration)}
           </span>
           <button
             type="button"

@@ -13,6 +13,7 @@ import { installWebPlayer } from '@/platform/web/WebPlayer.ts';
 import { createNativePlayer, platformPlayerChannels } from '@/player/NativePlayer.ts';
 import { NativePlayerView } from '@/player/NativePlayerView.tsx';
 import './gallery.css';
+import { clockText, SubtitleLine } from './playerViews.tsx';
 
 installAppServices(createAppServices({ prefs: memoryPreferences({ 'theme.followSystem': false, 'theme.dark': true }) }));
 initScreenScale(window.innerWidth, window.innerHeight);
@@ -113,10 +114,6 @@ export type PlayerPageHooks = typeof hooks;
 const w = window as unknown as { __tovikTest?: Record<string, unknown> };
 w.__tovikTest = { ...w.__tovikTest, player: hooks };
 
-function time(ms: number): string {
-  const s = Math.floor(ms / 1000);
-  return `${String(Math.floor(s / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`;
-}
 
 const PlayerPage = observer(function PlayerPage() {
   return (
@@ -129,29 +126,13 @@ const PlayerPage = observer(function PlayerPage() {
           viewWidth={window.innerWidth}
           viewHeight={(window.innerWidth * 9) / 16}
         />
-        <div
-          aria-live="polite"
-          data-subtitle
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 12,
-            textAlign: 'center',
-            color: '#fff',
-            fontSize: 15,
-            textShadow: '0 1px 2px #000',
-            pointerEvents: 'none',
-          }}
-        >
-          {state.subtitle}
-        </div>
+        <SubtitleLine text={state.subtitle} />
       </div>
       <div className="gallery-section">
         <h2>播放器</h2>
         <div className="gallery-row" style={{ padding: '0 16px', flexWrap: 'wrap' }}>
           <span data-position>
-            {time(state.position)} / {time(state.duration)}
+            {clockText(state.position)} / {clockText(state.duration)}
           </span>
           <button type="button" onClick={() => void player.sendEnablePip(false)}>
             画中画
