@@ -5,4 +5,10 @@ export const ControllerKeys = {
   videoDetail: 'VideoDetailController',
   playPageState: 'PlayPageState',
   insertAd: 'InsertAdController',
+  pauseAd: 'PauseAdController',
+  cast: 'CastController',
+  playerControls: 'PlayerControlsState',
+  statusBar: 'StatusBarController',
+  comments: 'CommentController',
+  playTabs: 'PlayTabsController',
 } as const;

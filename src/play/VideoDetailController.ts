@@ -1,5 +1,6 @@
 // The play page's controller, as far as the player needs it: the page's record, the current source and
 // episode, episode switches, the next episode and the two timed tips over the player.
+import { ApiPaths } from '@/config/apiPaths.ts';
 import { bulletFieldKeys as F, bulletReplyKeys } from '@/config/bulletConfig.ts';
 import { playerLog, playerTimings, playerTips } from '@/config/playerControllerConfig.ts';
 import { type BulletFields, fetchBulletComments } from '@/data/bullets/bulletFeed.ts';
@@ -46,6 +47,11 @@ export class VideoDetailController extends Controller {
   override onClose(): void {
     this.tipTimer1.cancel();
     this.tipTimer2.cancel();
+  }
+
+  /** The video's access record lets ads show over it. */
+  videoAllowsAds(): boolean {
+    return Number(this.state.accessInfo[ApiPaths.adsAllowedKey]) === 1;
   }
 
   currentSourceEntry(): StringMap {
