@@ -13,16 +13,18 @@ const homeBannerPosition = 2;
 
 function launchEntries(ctx: ApiContext): Record<string, unknown>[] {
   switch (startupState.scenario.launchAd) {
-    case 'image':
+    case 'image': {
+      const { launchAdSeconds, launchAdLink } = startupState.scenario;
       return [
         {
           [ApiPaths.entryKindKey]: 1,
           [adSlotKeys.image]: `${ctx.api.mainAddress}${startupImagePath}/cover.png`,
-          [ApiPaths.linkKindKey]: 3,
+          [ApiPaths.linkKindKey]: launchAdLink === 'page' ? 2 : 3,
           [ApiPaths.linkValueKey]: 'https://www.example.com/',
-          [adSlotKeys.seconds]: 5,
+          ...(launchAdSeconds === null ? {} : { [adSlotKeys.seconds]: launchAdSeconds }),
         },
       ];
+    }
     case 'plugin':
       return [{ [ApiPaths.entryKindKey]: 6, [ApiPaths.entryValueKey]: 'dev-splash-ad' }];
     default:

@@ -198,7 +198,14 @@ describe('the remote configuration', () => {
       brokenSection: { name: 'bullets', form: 'missing' },
     });
     const reset = (await (await scenario('/reset', {})).json()) as StartupScenario;
-    expect(reset).toEqual({ consent: true, brokenSection: null, imageFailures: false, launchAd: 'none' });
+    expect(reset).toEqual({
+      consent: true,
+      brokenSection: null,
+      imageFailures: false,
+      launchAd: 'none',
+      launchAdSeconds: 5,
+      launchAdLink: 'browser',
+    });
     expect((await fetch(`${backend.url}${startupImagePath}/splash.png`)).status).toBe(200);
   });
 });

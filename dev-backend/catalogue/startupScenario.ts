@@ -3,6 +3,8 @@
 //
 //   POST /__dev/startup-scenario        {"consent": false, "brokenSection": {"name": "contact", "form": "missing"}}
 //                                       {"launchAd": "image"}  (none, image or plugin)
+//                                       {"launchAdSeconds": 3}  (a number, a text such as "5", or null: none)
+//                                       {"launchAdLink": "page"}  (page: the in-app link page; browser)
 //   POST /__dev/startup-scenario/reset  back to the defaults, uploaded history forgotten
 //   GET  /__dev/startup-scenario        the scenario and the history rows uploaded per account
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -20,6 +22,10 @@ export interface StartupScenario {
   imageFailures: boolean;
   /** What the launch-ad slot (position 1) holds. */
   launchAd: LaunchAdScenario;
+  /** The image entry's seconds as sent: a number, a text, or null for none at all. */
+  launchAdSeconds: number | string | null;
+  /** Where the image entry's link goes: the in-app link page (kind 2) or the browser (kind 3). */
+  launchAdLink: 'page' | 'browser';
 }
 
 export type LaunchAdScenario = 'none' | 'image' | 'plugin';
@@ -32,6 +38,8 @@ const defaults = (): StartupScenario => ({
   brokenSection: null,
   imageFailures: false,
   launchAd: 'none',
+  launchAdSeconds: 5,
+  launchAdLink: 'browser',
 });
 
 export interface StartupState {
@@ -60,6 +68,13 @@ function parseScenario(input: unknown): Partial<StartupScenario> | string {
       if (typeof value !== 'string' || !launchAdScenarios.includes(value))
         return 'launchAd is none, image or plugin';
       out.launchAd = value as LaunchAdScenario;
+    } else if (key === 'launchAdSeconds') {
+      if (value !== null && typeof value !== 'number' && typeof value !== 'string')
+        return 'launchAdSeconds is a number, a text or null';
+      out.launchAdSeconds = value;
+    } else if (key === 'launchAdLink') {
+      if (value !== 'page' && value !== 'browser') return 'launchAdLink is page or browser';
+      out.launchAdLink = value;
     } else if (key === 'brokenSection') {
       if (value === null) {
         out.brokenSection = null;

@@ -6,6 +6,7 @@ import { initAdCallbacks } from '@/ads/adCallbacks.ts';
 import { fetchAdSlots } from '@/ads/adSlots.ts';
 import { initAnalytics } from '@/ads/analytics.ts';
 import { AppRoutes } from '@/config/appRoutes.ts';
+import { loadAdSplashPage, loadLaunchAdPage } from './adPageChunks.ts';
 import { launchAdPosition } from '@/config/bootstrapConfig.ts';
 import {
   appBuildNumber,
@@ -121,7 +122,11 @@ export function createBootstrapServices(services: AppServices): BootstrapService
     adsReady: () => adBridge().adsReady,
     adsFailed: () => adBridge().adsInitFailed,
     adsSwitchedOff: () => adBridge().adsSwitchedOff,
-    fetchLaunchAd: () => fetchAdSlots(launchAdPosition),
+    fetchLaunchAd: () => {
+      void loadLaunchAdPage().catch(() => undefined);
+      void loadAdSplashPage().catch(() => undefined);
+      return fetchAdSlots(launchAdPosition);
+    },
     refreshRecentHistory: () => void refreshRecentHistory(),
     showNetworkDialog: (onButton, buttonLabel, message) => {
       void navigator.showPopup(networkDialogPopup({ content: message, buttonLabel, onButton }));

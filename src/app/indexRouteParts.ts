@@ -20,7 +20,7 @@ export const homeAds: HomeAds = {
   bannerEntries: adSlotEntries,
   isPluginAd: isPluginAdEntry,
   AdView: ({ adId, width, onShow, onError, onClose }) =>
-    createElement(AdSlotView, { adId, width, callbacks: { onShow, onError, onClose } }),
+    createElement(AdSlotView, { adIdSetting: adId, width, callbacks: { onShow, onError, onClose } }),
   reportEvent: reportAdEvent,
   reportShown: reportAdShown,
   reportError: reportAdError,

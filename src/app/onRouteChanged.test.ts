@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LaunchAdController } from '@/ads/LaunchAdController.ts';
+import type { LaunchAdController } from '@/ads/LaunchAdController.ts';
+import { ControllerKeys } from '@/config/controllerKeys.ts';
 import { container } from '@/kernel/container.ts';
 import { appNavigator } from '@/kernel/navigator.ts';
 import { systemUiState } from '@/platform/systemUi.ts';
@@ -13,12 +14,13 @@ import { appRoutes } from './routes.tsx';
 const R = AppRoutes;
 
 describe('onRouteChanged', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     vi.useFakeTimers();
     // the index route's page makes its controllers from the services
     installAppServices(createAppServices());
     appNavigator.register(appRoutes);
-    appNavigator.start(R.launchAd, {});
+    appNavigator.start(R.launchAd, { seconds: 30 });
+    await appNavigator.whenSettled();
     systemUiState.orientations = [];
     systemUiState.mode = { kind: 'manual', overlays: [] };
   });
@@ -88,8 +90,9 @@ describe('onRouteChanged', () => {
       home: false,
     },
   ])('$name', async ({ previous, current, isBack, running, bars, home }) => {
-    const controller = container.put(LaunchAdController, new LaunchAdController());
-    controller.countdownRunning = running;
+    // the launch-ad route put its controller, counting down from 30 s
+    const controller = container.find<LaunchAdController>(ControllerKeys.launchAd);
+    if (!running) controller.countdownTimer.cancel();
     onRouteChanged({ previous, current, isBack });
     const expected = bars === 'shown' ? { kind: 'edgeToEdge' } : { kind: 'manual', overlays: [] };
     expect(systemUiState.mode).toEqual(expected);

@@ -1,5 +1,6 @@
-import { LaunchAdController } from '@/ads/LaunchAdController.ts';
+import type { LaunchAdController } from '@/ads/LaunchAdController.ts';
 import { openHomeRoute } from '@/ads/openHomeRoute.ts';
+import { ControllerKeys } from '@/config/controllerKeys.ts';
 import { systemClock } from '@/kernel/clock.ts';
 import { container } from '@/kernel/container.ts';
 import type { RouteChange } from '@/kernel/navigator.ts';
@@ -21,18 +22,18 @@ export function keepPortraitOffPlayRoute(change: RouteChange): void {
 export function applyLaunchAdBarRules(change: RouteChange): void {
   if (change.previous === AppRoutes.launchAd && change.current === AppRoutes.linkWeb) {
     // the launch ad opened its target page: show the bars over it
-    if (container.has(LaunchAdController)) void showSystemBars();
+    if (container.has(ControllerKeys.launchAd)) void showSystemBars();
     return;
   }
   if (change.current === AppRoutes.launchAd && change.isBack) {
-    const controller = container.tryFind(LaunchAdController);
+    const controller = container.tryFind<LaunchAdController>(ControllerKeys.launchAd);
     if (controller) returnToLaunchAd(controller);
   }
 }
 
 export function returnToLaunchAd(controller: LaunchAdController): void {
   void hideSystemBars();
-  if (controller.countdownRunning) return;
+  if (controller.countdownTimer.running) return;
   // the countdown ran out (or was cancelled) while the ad's page was open
   systemClock.setTimeout(openHomeRoute, 0);
 }

@@ -1,11 +1,10 @@
 import { type ComponentType, createElement, type ReactNode } from 'react';
-import { AdSplashPage } from '@/ads/AdSplashPage.tsx';
-import { LaunchAdPage } from '@/ads/LaunchAdPage.tsx';
 import { AppRoutes } from '@/config/appRoutes.ts';
 import type { RouteArgsMap } from '@/config/routeArgs.ts';
 import { VideoListPage } from '@/home/VideoListPage.tsx';
 import type { PageBuild, RouteDefinition, RouteGuardLike, Transition } from '@/kernel/navigator.ts';
 import { appServices } from '@/kernel/services.ts';
+import { loadAdSplashPage, loadLaunchAdPage } from './adPageChunks.ts';
 import { createSplashPage } from './SplashPage.tsx';
 
 /** Sends a signed-out user to the sign-in route instead of a guarded page. */
@@ -49,13 +48,13 @@ function lazyPage<K extends string>(
 }
 
 /**
- * The 31 routes, in order. The splash, the start-up pages and the video list are in the first load;
- * the index's chunk is fetched during the splash; the others load when first opened.
+ * The 31 routes, in order. The splash and the video list are in the first load; the index's chunk
+ * and the chosen ad page's are fetched during the splash; the others load when first opened.
  */
 export const appRoutes: readonly RouteDefinition[] = [
   route(AppRoutes.splash, createSplashPage, 'fade'),
-  route(AppRoutes.launchAd, () => <LaunchAdPage />, 'fade'),
-  route(AppRoutes.adSplash, () => <AdSplashPage />, 'fade'),
+  route(AppRoutes.launchAd, (entry) => loadLaunchAdPage().then((m) => m.buildLaunchAdPage(entry)), 'fade'),
+  route(AppRoutes.adSplash, (entry) => loadAdSplashPage().then((m) => m.buildAdSplashPage(entry)), 'fade'),
   route(AppRoutes.index, () => loadIndexPage().then((m) => m.buildIndexPage()), 'fade'),
   route(
     AppRoutes.linkWeb,

@@ -70,6 +70,20 @@ export const adSlotKeys = {
   seconds: 'seconds',
 } as const;
 
+/** Heights of an inline ad view before the ad reports its own: a tall native view, 1 pixel of it shown. */
+export const adViewHeights = { initialView: 999, initialBox: 1, collapsed: 1, unsizedShow: 9999 } as const;
+
+/** The launch-ad page's skip badge and the ad-splash page's guard. */
+export const launchAdTexts = {
+  countdownLabel: '跳过 ',
+  skipLabel: '跳过广告',
+  imageLabel: '开屏广告',
+} as const;
+
+export const launchAdTimings = { tickMs: 1000 } as const;
+
+export const splashAdTimings = { guardTickMs: 1000, guardTotalMs: 10_000, continueMs: 500 } as const;
+
 /** Ad-slot entry kind of an ad of the ad plug-in. */
 export const pluginAdKind = 6;
 

@@ -11,4 +11,6 @@ export const ControllerKeys = {
   statusBar: 'StatusBarController',
   comments: 'CommentController',
   playTabs: 'PlayTabsController',
+  launchAd: 'LaunchAdController',
+  adSplash: 'AdSplashController',
 } as const;

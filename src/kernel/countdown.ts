@@ -1,8 +1,9 @@
 import type { Clock, TimerHandle } from './clock.ts';
 
 /**
- * Reports the total at once, then the remaining time after each interval, ending at 0.
- * Starting while running does nothing; cancel allows a new start.
+ * Reports the total at once, then the remaining time after each interval, ending at 0; a remainder
+ * shorter than the interval is waited out in one shorter step. Starting while running, or with an
+ * interval or total of 0 or less, does nothing; cancel allows a new start.
  */
 export class Countdown {
   private handle?: TimerHandle;
@@ -21,26 +22,27 @@ export class Countdown {
   }
 
   start(): void {
-    if (this.running) return;
+    if (this.running || !(this.intervalMs > 0) || !(this.totalMs > 0)) return;
     this.remaining = this.totalMs;
-    this.handle = this.clock.setInterval(() => this.tick(), this.intervalMs);
+    this.schedule();
     this.onTick(this.remaining);
-    if (this.remaining <= 0) this.finish();
   }
 
   cancel(): void {
-    this.clock.clearInterval(this.handle);
+    this.clock.clearTimeout(this.handle);
     this.handle = undefined;
   }
 
-  private tick(): void {
-    this.remaining = Math.max(0, this.remaining - this.intervalMs);
-    this.onTick(this.remaining);
-    if (this.remaining <= 0) this.finish();
+  private schedule(): void {
+    const step = Math.min(this.intervalMs, this.remaining);
+    this.handle = this.clock.setTimeout(() => this.tick(step), step);
   }
 
-  private finish(): void {
-    this.cancel();
-    this.onDone?.();
+  private tick(step: number): void {
+    this.remaining = Math.max(0, this.remaining - step);
+    if (this.remaining > 0) this.schedule();
+    else this.handle = undefined;
+    this.onTick(this.remaining);
+    if (this.remaining <= 0) this.onDone?.();
   }
 }

@@ -28,7 +28,29 @@ export interface WebAdScenario {
   rewardOutcome: 'granted' | 'refused';
   /** How long reward and splash ads run, in seconds. */
   adSeconds: number;
+  /** What each view type does once created. */
+  views: { inline: WebAdViewScenario; splash: WebAdViewScenario };
 }
+
+export type WebAdViewOutcome = 'show' | 'showNoHeight' | 'error' | 'close' | 'timeout' | 'silence';
+const viewOutcomes: readonly string[] = ['show', 'showNoHeight', 'error', 'close', 'timeout', 'silence'];
+
+export interface WebAdViewScenario {
+  outcome: WebAdViewOutcome;
+  /** For "close" and "timeout": seconds after creation. */
+  afterSeconds: number;
+}
+
+/** What a test reads of each ad view the plug-in made. */
+export interface WebAdViewRecord {
+  viewType: string;
+  viewId: number;
+  params: Record<string, unknown>;
+  events: string[];
+}
+
+/** Every ad view made since the page loaded, in order. */
+export const webAdViewRecords: WebAdViewRecord[] = [];
 
 export const defaultWebAdScenario: Readonly<WebAdScenario> = {
   channelText: webAdTexts.channelText,
@@ -37,13 +59,19 @@ export const defaultWebAdScenario: Readonly<WebAdScenario> = {
   showOutcome: 'show',
   rewardOutcome: 'granted',
   adSeconds: 5,
+  views: { inline: { outcome: 'show', afterSeconds: 0 }, splash: { outcome: 'show', afterSeconds: 0 } },
 };
 
 /** Live scenario of the browser's ad plug-in; tests and `window.__tovikTest.adScenario` change it. */
-export const webAdScenario: WebAdScenario = { ...defaultWebAdScenario };
+export const webAdScenario: WebAdScenario = {
+  ...defaultWebAdScenario,
+  views: { inline: { ...defaultWebAdScenario.views.inline }, splash: { ...defaultWebAdScenario.views.splash } },
+};
 
 export function resetWebAdScenario(): void {
-  Object.assign(webAdScenario, defaultWebAdScenario);
+  Object.assign(webAdScenario, defaultWebAdScenario, {
+    views: { inline: { ...defaultWebAdScenario.views.inline }, splash: { ...defaultWebAdScenario.views.splash } },
+  });
 }
 
 /** Takes the known fields of `patch` whose types fit; anything else is ignored. */
@@ -59,6 +87,17 @@ export function setWebAdScenario(patch: unknown): void {
   if (p.rewardOutcome === 'granted' || p.rewardOutcome === 'refused')
     webAdScenario.rewardOutcome = p.rewardOutcome;
   if (isCount(p.adSeconds)) webAdScenario.adSeconds = p.adSeconds;
+  if (typeof p.views === 'object' && p.views !== null) {
+    const views = p.views as Record<string, unknown>;
+    for (const type of ['inline', 'splash'] as const) setViewScenario(webAdScenario.views[type], views[type]);
+  }
+}
+
+function setViewScenario(target: WebAdViewScenario, patch: unknown): void {
+  if (typeof patch !== 'object' || patch === null) return;
+  const p = patch as Record<string, unknown>;
+  if (typeof p.outcome === 'string' && viewOutcomes.includes(p.outcome)) target.outcome = p.outcome as WebAdViewOutcome;
+  if (isCount(p.afterSeconds)) target.afterSeconds = p.afterSeconds;
 }
 
 function isCount(value: unknown): value is number {
@@ -390,7 +429,7 @@ export function inlineAdViewFactory(options: ViewOptions = {}) {
   const platform = options.platform ?? currentPlatform;
   const pixelRatio = options.devicePixelRatio ?? (() => globalThis.devicePixelRatio || 1);
   return (host: HTMLElement, viewId: number, params: Record<string, unknown>): (() => void) => {
-    const view = new ViewChannel(`${adViewTypes.inline}_${viewId}`, clock);
+    const view = new ViewChannel(adViewTypes.inline, viewId, params, clock);
     const width = typeof params[adArgKeys.width] === 'number' ? (params[adArgKeys.width] as number) : 0;
     const box = viewBox(host, String(params[adArgKeys.adId] ?? ''), false);
     box.addEventListener('click', () => view.send(adEvents.onClick));
@@ -404,15 +443,18 @@ export function inlineAdViewFactory(options: ViewOptions = {}) {
       view.send(adEvents.onClose);
     });
     box.append(close);
+    const cssHeight = Math.round(width * inlineAspect);
+    // the device plug-in reports physical pixels on Android and points on iOS
+    const reported = () => (platform() === 'android' ? Math.round(cssHeight * pixelRatio()) : cssHeight);
+    const { outcome, afterSeconds } = scenario.views.inline;
     view.soon(() => {
-      if (scenario.showOutcome === 'error') {
-        view.send(adEvents.onError);
-        return;
+      if (scenario.showOutcome === 'error' || outcome === 'error') view.send(adEvents.onError);
+      else if (outcome === 'timeout') view.later(afterSeconds, () => view.send(adEvents.onTimeout));
+      else if (outcome === 'showNoHeight') view.send(adEvents.onShow);
+      else if (outcome !== 'silence') {
+        view.send(adEvents.onShow, reported());
+        if (outcome === 'close') view.later(afterSeconds, () => view.send(adEvents.onClose));
       }
-      const cssHeight = Math.round(width * inlineAspect);
-      // the device plug-in reports physical pixels on Android and points on iOS
-      const reported = platform() === 'android' ? Math.round(cssHeight * pixelRatio()) : cssHeight;
-      view.send(adEvents.onShow, reported);
     });
     return () => {
       view.dispose();
@@ -425,7 +467,7 @@ export function splashAdViewFactory(options: ViewOptions = {}) {
   const scenario = options.scenario ?? webAdScenario;
   const clock = options.clock ?? systemClock;
   return (host: HTMLElement, viewId: number, params: Record<string, unknown>): (() => void) => {
-    const view = new ViewChannel(`${adViewTypes.splash}_${viewId}`, clock);
+    const view = new ViewChannel(adViewTypes.splash, viewId, params, clock);
     const box = viewBox(host, String(params[adArgKeys.adId] ?? ''), true);
     box.addEventListener('click', () => view.send(adEvents.onClick));
     let remaining = scenario.adSeconds;
@@ -444,13 +486,20 @@ export function splashAdViewFactory(options: ViewOptions = {}) {
       clock.clearInterval(ticker);
       view.send(adEvents.onSkip);
     });
+    const { outcome, afterSeconds } = scenario.views.splash;
     view.soon(() => {
-      if (scenario.showOutcome === 'error') {
+      if (scenario.showOutcome === 'error' || outcome === 'error') {
         view.send(adEvents.onError);
+        return;
+      }
+      if (outcome === 'silence') return;
+      if (outcome === 'timeout') {
+        view.later(afterSeconds, () => view.send(adEvents.onTimeout));
         return;
       }
       box.append(skip);
       view.send(adEvents.onShow);
+      if (outcome === 'close') view.later(afterSeconds, () => view.send(adEvents.onClose));
       ticker = clock.setInterval(() => {
         remaining -= 1;
         skip.textContent = label();
@@ -515,13 +564,18 @@ function viewBox(host: HTMLElement, adId: string, full: boolean): HTMLDivElement
 class ViewChannel implements WebChannelImplementation {
   private callApp?: CallApp;
   private disposed = false;
-  private timer?: TimerHandle;
+  private readonly timers = new Set<TimerHandle>();
+  private readonly record: WebAdViewRecord;
 
   constructor(
-    name: string,
+    viewType: string,
+    viewId: number,
+    params: Record<string, unknown>,
     private readonly clock: Clock,
   ) {
-    registerWebChannel(name, this);
+    this.record = { viewType, viewId, params: { ...params }, events: [] };
+    webAdViewRecords.push(this.record);
+    registerWebChannel(`${viewType}_${viewId}`, this);
   }
 
   invoke(method: string): unknown {
@@ -534,13 +588,20 @@ class ViewChannel implements WebChannelImplementation {
 
   /** After the app has opened its channel for the view. */
   soon(fn: () => void): void {
-    this.timer = this.clock.setTimeout(() => {
+    this.later(0, fn);
+  }
+
+  later(seconds: number, fn: () => void): void {
+    const timer = this.clock.setTimeout(() => {
+      this.timers.delete(timer);
       if (!this.disposed) fn();
-    }, 0);
+    }, seconds * 1000);
+    this.timers.add(timer);
   }
 
   send(event: string, height?: number): void {
     if (this.disposed || !this.callApp) return;
+    this.record.events.push(event);
     this.callApp(event, height ?? null).catch((error: unknown) => {
       logDebug('web ad view: the app refused an event:', error);
     });
@@ -548,7 +609,8 @@ class ViewChannel implements WebChannelImplementation {
 
   dispose(): void {
     this.disposed = true;
-    this.clock.clearTimeout(this.timer);
+    for (const timer of this.timers) this.clock.clearTimeout(timer);
+    this.timers.clear();
   }
 }
 
@@ -579,6 +641,7 @@ function exposeForTests(plugin: WebAdPlugin): void {
     adScenario: webAdScenario,
     setAdScenario: setWebAdScenario,
     adCalls: () => plugin.calls.map((call) => ({ ...call })),
+    adViews: () => webAdViewRecords.map((r) => ({ ...r, params: { ...r.params }, events: [...r.events] })),
     openTestAds: () => plugin.openAds.length,
   };
 }
