@@ -52,10 +52,17 @@ export default defineConfig({
   projects: [
     {
       name: 'main',
-      testIgnore: ['startup.spec.ts', 'home.spec.ts', 'bulletFeed.spec.ts', 'player.spec.ts', 'engine.spec.ts'],
+      testIgnore: ['startup.spec.ts', 'startupAds.spec.ts', 'home.spec.ts', 'bulletFeed.spec.ts', 'player.spec.ts', 'engine.spec.ts'],
     },
     // the start-up tests change the backend's shared scenario, so they run alone, last
-    { name: 'startup', testMatch: 'startup.spec.ts', dependencies: ['main'], fullyParallel: false },
+    {
+      name: 'startup',
+      testMatch: ['startup.spec.ts', 'startupAds.spec.ts'],
+      dependencies: ['main'],
+      fullyParallel: false,
+      // both files steer the one start-up scenario
+      workers: 1,
+    },
     // the home tests change the home catalogue's scenario and force failures of home requests
     { name: 'home', testMatch: 'home.spec.ts', dependencies: ['startup'], fullyParallel: false },
     // the bullet scenario switches the remote configuration too

@@ -11,6 +11,8 @@ import { systemUiState } from '@/platform/systemUi.ts';
 
 export interface TovikTestHooks {
   currentRoute(): string;
+  /** Every entry of the navigator, bottom first. */
+  routeStack(): string[];
   /** The top page's route arguments. */
   currentRouteArgs(): unknown;
   /** What the system bars were last asked for. */
@@ -27,6 +29,7 @@ declare global {
 window.__tovikTest = {
   ...window.__tovikTest,
   currentRoute: () => appNavigator.currentRoute,
+  routeStack: () => appNavigator.entries.map((entry) => entry.name),
   currentRouteArgs: () => appNavigator.arguments,
   systemUiState: () => structuredClone(systemUiState),
 };

@@ -25,7 +25,8 @@ export const LaunchSkipBadge = observer(function LaunchSkipBadge({
       <button
         type="button"
         className="launch-skip-badge"
-        aria-label={launchAdTexts.skipLabel}
+        // the name holds the visible text; "0" alone would not say what the badge does
+        aria-label={text.startsWith(launchAdTexts.countdownLabel) ? undefined : `${launchAdTexts.countdownLabel}${text}`}
         onClick={() => controller.skipLaunchAd()}
         style={{
           marginTop: currentPlatform() === 'android' ? s(24) : 0,
@@ -52,7 +53,7 @@ export function LaunchAdPage({ controller }: { controller: LaunchAdController })
         aria-label={launchAdTexts.imageLabel}
         onClick={() => controller.openLaunchAdTarget()}
       >
-        {/* the image keeps its own size; one that fails to load leaves the area empty */}
+        {/* the image keeps its own size, never blown up; one that fails to load leaves the area empty */}
         {image !== '' && <img src={image} alt="" draggable={false} />}
       </button>
       <LaunchSkipBadge controller={controller} />

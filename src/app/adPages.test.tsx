@@ -19,8 +19,9 @@ import { createAppServices } from './AppServices.ts';
 import { onRouteChanged } from './onRouteChanged.ts';
 
 const R = AppRoutes;
+const skipName = new RegExp(`^${launchAdTexts.countdownLabel}`);
 const stack = () => appNavigator.entries.map((e) => e.name);
-const badge = () => screen.queryByRole('button', { name: launchAdTexts.skipLabel })?.textContent ?? null;
+const badge = () => screen.queryByRole('button', { name: skipName })?.textContent ?? null;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -79,14 +80,14 @@ describe('launch-ad page', () => {
     act(() => appNavigator.start(R.launchAd, entry(seconds)));
     await advance(20_000);
     expect([badge(), stack()]).toEqual(['0', [R.launchAd]]);
-    fireEvent.click(screen.getByRole('button', { name: launchAdTexts.skipLabel }));
+    fireEvent.click(screen.getByRole('button', { name: skipName }));
     await advance(0);
     expect(stack()).toEqual([R.index]);
   });
 
   it('a skip reaches the index at once', async () => {
     act(() => appNavigator.start(R.launchAd, entry(5)));
-    fireEvent.click(screen.getByRole('button', { name: launchAdTexts.skipLabel }));
+    fireEvent.click(screen.getByRole('button', { name: skipName }));
     await advance(0);
     expect(stack()).toEqual([R.index]);
     await advance(10_000);

@@ -76,7 +76,6 @@ export const adViewHeights = { initialView: 999, initialBox: 1, collapsed: 1, un
 /** The launch-ad page's skip badge and the ad-splash page's guard. */
 export const launchAdTexts = {
   countdownLabel: '跳过 ',
-  skipLabel: '跳过广告',
   imageLabel: '开屏广告',
 } as const;
 
