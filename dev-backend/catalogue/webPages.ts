@@ -46,6 +46,7 @@ const style = `<style>
 body { margin: 0; padding: 16px; background: var(--page); color: var(--ink); font: 15px/1.7 "Noto Sans CJK SC", "PingFang SC", sans-serif; }
 h1 { font-size: 20px; margin: 4px 0 12px; }
 h2 { font-size: 16px; margin: 20px 0 6px; }
+.card > h2:first-child { margin-top: 0; }
 p { margin: 0 0 10px; color: var(--muted); }
 .card { background: var(--card); border-radius: 12px; padding: 14px 16px; margin-bottom: 12px; }
 ul.links { list-style: none; padding: 0; margin: 0; }

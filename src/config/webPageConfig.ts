@@ -1,5 +1,4 @@
 // Texts of the in-app web pages and of the platform web view they sit on.
-import { productionBuild } from './buildSettings.ts';
 import { sharedCodePrefixes } from './routeNames.ts';
 
 /** Entries of the link and item maps the web pages read (kind and address are `ApiPaths` keys). */
@@ -24,8 +23,10 @@ export const backendLinkKinds: readonly number[] = [4, 5];
 export const webPagePrefixes = {
   /** App links open pages of the app, never load. */
   appLink: sharedCodePrefixes.appScheme,
-  /** Addresses the web view may load; the development backend listens on loopback only. */
-  web: productionBuild ? 'https://' : 'http://127.0.0.1',
+  /** Addresses the web view may load in a production build. */
+  web: 'https://',
+  /** The same in development, where the backend listens on loopback only. */
+  developmentWeb: 'http://127.0.0.1',
 } as const;
 
 export const webPagePictures = {

@@ -1,6 +1,7 @@
 // The rules of the in-app web pages: their addresses, the request headers of a link page and what a
 // navigation inside a page may do.
 import { ApiPaths } from '@/config/apiPaths.ts';
+import { productionBuild } from '@/config/buildSettings.ts';
 import {
   backendLinkKinds,
   webPageArgKeys as A,
@@ -20,6 +21,8 @@ import {
   type WebViewController,
 } from '@/platform/webView.ts';
 
+const webPrefix = productionBuild ? webPagePrefixes.web : webPagePrefixes.developmentWeb;
+
 /** The start of every API address, and of the backend's own pages. */
 export function webPageBaseUrl(): string {
   const client = currentApiClient();
@@ -31,7 +34,7 @@ export function webPageBaseUrl(): string {
  * a host, the parsed address has exactly that host ("http://127.0.0.1.example" and
  * "http://127.0.0.1:@example" begin with "http://127.0.0.1" too).
  */
-export function isWebPageAddress(address: string, prefix: string = webPagePrefixes.web): boolean {
+export function isWebPageAddress(address: string, prefix: string = webPrefix): boolean {
   if (!address.startsWith(prefix) || !isHttpAddress(address)) return false;
   const url = new URL(address);
   if (url.username !== '' || url.password !== '') return false;
