@@ -45,7 +45,10 @@ export function WebView({
     const controller: WebViewController = systemBrowserWebView(
       (url) => open.current(url),
       () => {
-        if (live) latest.current.onHandedOff?.();
+        if (!live) return;
+        // nothing more will load here: the cover goes, and a page that can close does
+        latest.current.onProgress?.(100);
+        latest.current.onHandedOff?.();
       },
     );
     latest.current.onCreated(controller);
