@@ -71,10 +71,12 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(frame.getByRole('heading', { name: '精彩活动 · 第 2 期' })).toBeVisible();
     await frame.getByRole('link', { name: '立即观看《星河之约》' }).click();
     await expect(route(page, routeNames.play)).toBeVisible();
-    await expect.poll(() => page.evaluate(() => window.__tovikTest?.currentRouteArgs())).toEqual({
-      videoId: 9001,
-      downloadRowId: 0,
-    });
+    await expect
+      .poll(() => page.evaluate(() => window.__tovikTest?.currentRouteArgs()))
+      .toEqual({
+        videoId: 9001,
+        downloadRowId: 0,
+      });
   });
 }
 
@@ -91,7 +93,11 @@ test('a slow page stays covered until it has loaded; a link without a usable add
   await expect(link.getByRole('progressbar')).toHaveCount(0);
 
   await link.getByRole('button', { name: '返回' }).click();
-  await call(page, 'open', routeNames.linkWeb, { [kind]: 2, [value]: 'javascript:alert(1)', title: '无效链接' });
+  await call(page, 'open', routeNames.linkWeb, {
+    [kind]: 2,
+    [value]: 'javascript:alert(1)',
+    title: '无效链接',
+  });
   const empty = route(page, routeNames.linkWeb);
   await expect(empty.getByRole('heading', { name: '无效链接' })).toBeVisible();
   await expect(empty.getByRole('progressbar')).toHaveCount(0);
@@ -118,7 +124,12 @@ for (const theme of ['light', 'dark'] as const) {
     await shown()?.evaluate(() => Object.assign(window, { refreshMark: true }));
     await web.getByRole('button', { name: webPageTexts.refresh }).click();
     await expect
-      .poll(() => shown()?.evaluate(() => 'refreshMark' in window).catch(() => true) ?? true)
+      .poll(
+        () =>
+          shown()
+            ?.evaluate(() => 'refreshMark' in window)
+            .catch(() => true) ?? true,
+      )
       .toBe(false);
     await expect(frame.getByRole('heading', { name: '精彩活动 · 第 1 期' })).toBeVisible();
     await expect(web.getByRole('progressbar')).toHaveCount(0);

@@ -27,7 +27,10 @@ export const webPageLinks = {
 } as const;
 
 const escapeHtml = (text: string): string =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
+  );
 
 // every tap on a link goes to the host; the page itself never follows one
 const tapReporter = `<script>
@@ -67,7 +70,9 @@ const sections = (items: readonly [string, string][]) =>
   items.map(([head, text]) => `<h2>${escapeHtml(head)}</h2><p>${escapeHtml(text)}</p>`).join('');
 
 function linkList(links: readonly [string, string][]): string {
-  const items = links.map(([label, href]) => `<li><a href="${escapeHtml(href)}">${escapeHtml(label)}</a></li>`);
+  const items = links.map(
+    ([label, href]) => `<li><a href="${escapeHtml(href)}">${escapeHtml(label)}</a></li>`,
+  );
   return `<ul class="links">${items.join('')}</ul>`;
 }
 
@@ -75,8 +80,14 @@ const termsPage = () =>
   page(
     '用户协议',
     `<h1>Tovik 用户协议</h1><p class="meta">更新日期：2026 年 1 月 1 日</p><div class="card">${sections([
-      ['一、协议的接受', '在使用 Tovik 提供的视频浏览、播放、下载等服务前，请您仔细阅读本协议。您开始使用即视为已阅读并同意本协议的全部内容。'],
-      ['二、账号与安全', '您应妥善保管账号与密码，因您保管不善造成的损失由您自行承担。如发现账号被盗用，请及时联系客服。'],
+      [
+        '一、协议的接受',
+        '在使用 Tovik 提供的视频浏览、播放、下载等服务前，请您仔细阅读本协议。您开始使用即视为已阅读并同意本协议的全部内容。',
+      ],
+      [
+        '二、账号与安全',
+        '您应妥善保管账号与密码，因您保管不善造成的损失由您自行承担。如发现账号被盗用，请及时联系客服。',
+      ],
       ['三、使用规范', '您在发表评论、弹幕时应遵守法律法规，不得发布违法、侵权或骚扰他人的内容。'],
       ['四、服务变更', '我们可能根据业务发展调整服务内容，并在应用内以公告等方式告知您。'],
     ])}</div>`,
@@ -102,14 +113,19 @@ const itemPage = (id: string) =>
 const linkPage = (id: string) =>
   page(
     '活动页',
-    `<h1>精彩活动 · 第 ${escapeHtml(id)} 期</h1><div class="card"><p>本期推荐的独家剧集已全部上线，点击下方链接即可观看。</p>${linkList([
-      ['立即观看《星河之约》', webPageLinks.play],
-      ['搜索更多“星河”', webPageLinks.search],
-      ['下一期活动', `${apiPathPrefix}${ApiPaths.pathLinkPage}${encodeURIComponent(`${Number(id) + 1 || 2}`)}`],
-      ['访问官方网站', webPageLinks.outside],
-      ['发送邮件联系我们', webPageLinks.mail],
-      ['在其他应用中打开', webPageLinks.intent],
-    ])}</div>`,
+    `<h1>精彩活动 · 第 ${escapeHtml(id)} 期</h1><div class="card"><p>本期推荐的独家剧集已全部上线，点击下方链接即可观看。</p>${linkList(
+      [
+        ['立即观看《星河之约》', webPageLinks.play],
+        ['搜索更多“星河”', webPageLinks.search],
+        [
+          '下一期活动',
+          `${apiPathPrefix}${ApiPaths.pathLinkPage}${encodeURIComponent(`${Number(id) + 1 || 2}`)}`,
+        ],
+        ['访问官方网站', webPageLinks.outside],
+        ['发送邮件联系我们', webPageLinks.mail],
+        ['在其他应用中打开', webPageLinks.intent],
+      ],
+    )}</div>`,
   );
 
 const webTabPage = () =>

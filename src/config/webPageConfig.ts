@@ -13,6 +13,8 @@ export const webPageTexts = {
   policyTitle: '隐私政策',
   termsTitle: '用户协议',
   refresh: '刷新',
+  /** The frame's accessible name when the page has no title. */
+  untitledFrame: '网页内容',
   /** Between a request header's name and its value, one per line. */
   headerSeparator: ':',
 } as const;

@@ -51,7 +51,11 @@ export const SimpleWebPage = observer(function SimpleWebPage({ showAtOnce = true
         {controller.shown && (
           <>
             <WebView
-              settings={{ ...tabWebViewSettings, title, initialUrl: controller.initialUrl }}
+              settings={{
+                ...tabWebViewSettings,
+                title: title || webPageTexts.untitledFrame,
+                initialUrl: controller.initialUrl,
+              }}
               callbacks={{
                 onCreated: (view) => controller.onWebViewCreated(view),
                 decideNavigation: decideInAppNavigation,

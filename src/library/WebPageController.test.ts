@@ -46,8 +46,14 @@ describe('the link page', () => {
 
   it.each([
     { case: 'no address', args: { [ApiPaths.entryKindKey]: 2 } },
-    { case: 'a script address', args: { [ApiPaths.entryKindKey]: 2, [ApiPaths.entryValueKey]: 'javascript:alert(1)' } },
-    { case: 'an address outside the web prefix', args: { [ApiPaths.entryKindKey]: 2, [ApiPaths.entryValueKey]: 'file:///x' } },
+    {
+      case: 'a script address',
+      args: { [ApiPaths.entryKindKey]: 2, [ApiPaths.entryValueKey]: 'javascript:alert(1)' },
+    },
+    {
+      case: 'an address outside the web prefix',
+      args: { [ApiPaths.entryKindKey]: 2, [ApiPaths.entryValueKey]: 'file:///x' },
+    },
     { case: 'no base address yet', args: { [ApiPaths.entryKindKey]: 4, pageId: 1 }, base: noBase },
   ])('with $case shows its title over an empty body', ({ args, base: b }) => {
     const page = new LinkWebController({ ...args, title: '活动' }, b ?? base);
@@ -69,7 +75,10 @@ describe('the link page', () => {
 
 describe('the fixed pages', () => {
   it.each([
-    { make: () => new ItemWebController({ pageId: 'n 1' }, base), address: `${base()}${ApiPaths.pathItemPage}n%201` },
+    {
+      make: () => new ItemWebController({ pageId: 'n 1' }, base),
+      address: `${base()}${ApiPaths.pathItemPage}n%201`,
+    },
     { make: () => new PolicyWebController(undefined, base), address: `${base()}${ApiPaths.pathPolicyPage}` },
     { make: () => new TermsWebController(undefined, base), address: `${base()}${ApiPaths.pathTermsPage}` },
     { make: () => new ItemWebController({}, base), address: undefined },

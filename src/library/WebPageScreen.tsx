@@ -1,6 +1,7 @@
 // The template of the four web pages: the app bar, and the web view under its loading cover.
 import { observer } from 'mobx-react-lite';
 import { a11yStatus } from '@/config/a11yTexts.ts';
+import { webPageTexts } from '@/config/webPageConfig.ts';
 import { appNavigator } from '@/kernel/navigator.ts';
 import { systemLauncher } from '@/platform/launcher.ts';
 import { WebView } from '@/platform/WebView.tsx';
@@ -48,7 +49,11 @@ export const WebPageScreen = observer(function WebPageScreen({ controller, onCre
       <CommonAppBar title={title} />
       <main className="web-page-body">
         <WebView
-          settings={{ ...templateWebViewSettings, title, initialUrl: controller.initialUrl }}
+          settings={{
+            ...templateWebViewSettings,
+            title: title || webPageTexts.untitledFrame,
+            initialUrl: controller.initialUrl,
+          }}
           callbacks={callbacks}
         />
         {controller.loading && (
@@ -60,4 +65,3 @@ export const WebPageScreen = observer(function WebPageScreen({ controller, onCre
     </div>
   );
 });
-

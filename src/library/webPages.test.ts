@@ -18,11 +18,27 @@ const { entryKindKey: kind, entryValueKey: value } = ApiPaths;
 
 describe('link page address', () => {
   it.each([
-    { case: 'kind 4 with a numeric id', args: { [kind]: 4, pageId: 25, [value]: 'x' }, address: `${base}${link}25` },
+    {
+      case: 'kind 4 with a numeric id',
+      args: { [kind]: 4, pageId: 25, [value]: 'x' },
+      address: `${base}${link}25`,
+    },
     { case: 'kind 5 with a numeric id', args: { [kind]: 5, pageId: 25 }, address: `${base}${link}25` },
-    { case: 'kind given as text', args: { [kind]: '4', pageId: 25, [value]: 'https://a.example/p' }, address: 'https://a.example/p' },
-    { case: 'kind 2', args: { [kind]: 2, [value]: 'http://127.0.0.1:8380/x' }, address: 'http://127.0.0.1:8380/x' },
-    { case: 'an id that would leave its path segment', args: { [kind]: 4, pageId: '../terms?x=1#y' }, address: `${base}${link}..%2Fterms%3Fx%3D1%23y` },
+    {
+      case: 'kind given as text',
+      args: { [kind]: '4', pageId: 25, [value]: 'https://a.example/p' },
+      address: 'https://a.example/p',
+    },
+    {
+      case: 'kind 2',
+      args: { [kind]: 2, [value]: 'http://127.0.0.1:8380/x' },
+      address: 'http://127.0.0.1:8380/x',
+    },
+    {
+      case: 'an id that would leave its path segment',
+      args: { [kind]: 4, pageId: '../terms?x=1#y' },
+      address: `${base}${link}..%2Fterms%3Fx%3D1%23y`,
+    },
     { case: 'kind 4 without an id', args: { [kind]: 4 }, address: undefined },
     { case: 'kind 4 with a structured id', args: { [kind]: 4, pageId: { a: 1 } }, address: undefined },
     { case: 'an address that is no text', args: { [kind]: 2, [value]: 7 }, address: undefined },
@@ -32,17 +48,27 @@ describe('link page address', () => {
   });
 
   it('encodes the item id the same way', () => {
-    expect(itemWebPageAddress({ pageId: 'a/b c' }, () => base)).toBe(`${base}${ApiPaths.pathItemPage}a%2Fb%20c`);
+    expect(itemWebPageAddress({ pageId: 'a/b c' }, () => base)).toBe(
+      `${base}${ApiPaths.pathItemPage}a%2Fb%20c`,
+    );
     expect(itemWebPageAddress({ pageId: 12 }, () => base)).toBe(`${base}${ApiPaths.pathItemPage}12`);
   });
 });
 
 describe('request headers of a link page', () => {
   it.each([
-    { case: 'value trimmed, name kept as written', text: 'X-Name :  a value  ', headers: { 'X-Name ': 'a value' } },
+    {
+      case: 'value trimmed, name kept as written',
+      text: 'X-Name :  a value  ',
+      headers: { 'X-Name ': 'a value' },
+    },
     { case: 'a line starting with the separator', text: ':no-name\nA:1', headers: { A: '1' } },
     { case: 'a line without separator', text: 'no separator\nA:1', headers: { A: '1' } },
-    { case: 'the value keeps later separators', text: 'Referer: http://127.0.0.1/x', headers: { Referer: 'http://127.0.0.1/x' } },
+    {
+      case: 'the value keeps later separators',
+      text: 'Referer: http://127.0.0.1/x',
+      headers: { Referer: 'http://127.0.0.1/x' },
+    },
     { case: 'a later line replaces an earlier one', text: 'A:1\nA:2', headers: { A: '2' } },
     { case: 'all white space gives an empty value', text: 'A: \t ', headers: { A: '' } },
     { case: 'no text at all', text: '', headers: {} },
@@ -97,11 +123,21 @@ describe('navigation inside a web page', () => {
   it.each([
     { address: 'tovik://tovik-play-9001', decision: 'prevent', shared: true, launched: false },
     { address: 'tovik://http://127.0.0.1/x', decision: 'prevent', shared: true, launched: false },
-    { address: 'http://127.0.0.1:8380/api/page/link/2', decision: 'navigate', shared: false, launched: false },
+    {
+      address: 'http://127.0.0.1:8380/api/page/link/2',
+      decision: 'navigate',
+      shared: false,
+      launched: false,
+    },
     { address: 'https://outside.example/tovik', decision: 'prevent', shared: false, launched: true },
     { address: 'http://127.0.0.1.evil.example/', decision: 'prevent', shared: false, launched: true },
     { address: 'mailto:service@tovik.example', decision: 'prevent', shared: false, launched: false },
-    { address: 'intent://scan/#Intent;scheme=tovik;end', decision: 'prevent', shared: false, launched: false },
+    {
+      address: 'intent://scan/#Intent;scheme=tovik;end',
+      decision: 'prevent',
+      shared: false,
+      launched: false,
+    },
     { address: 'javascript:alert(1)', decision: 'prevent', shared: false, launched: false },
     { address: 'TOVIK://tovik-play-1', decision: 'prevent', shared: false, launched: false },
   ])('$address: $decision', ({ address, decision, shared, launched }) => {

@@ -45,7 +45,8 @@ export function isWebPageAddress(address: string, prefix: string = webPrefix): b
 /** The text form of a page id; nothing for a missing or structured value. */
 function idText(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'bigint' || typeof value === 'boolean') return String(value);
+  if (typeof value === 'number' || typeof value === 'bigint' || typeof value === 'boolean')
+    return String(value);
   return undefined;
 }
 
@@ -77,7 +78,10 @@ function isFilled(value: unknown): boolean {
 }
 
 /** Header lines "name:value": the name as written, the value trimmed; a later name wins. */
-export function parseHeaderLines(text: string, separator: string = webPageTexts.headerSeparator): Record<string, string> {
+export function parseHeaderLines(
+  text: string,
+  separator: string = webPageTexts.headerSeparator,
+): Record<string, string> {
   const headers: Record<string, string> = {};
   for (const line of text.split('\n')) {
     const at = line.indexOf(separator);

@@ -14,7 +14,8 @@ import {
 
 export type WebViewHost = 'frame' | 'systemBrowser';
 
-export const defaultWebViewHost = (): WebViewHost => (Capacitor.isNativePlatform() ? 'systemBrowser' : 'frame');
+export const defaultWebViewHost = (): WebViewHost =>
+  Capacitor.isNativePlatform() ? 'systemBrowser' : 'frame';
 
 if (defaultWebViewHost() === 'frame') installWebViewFrame();
 
@@ -59,13 +60,20 @@ export function WebView({
     };
   }, [host]);
 
+  const closeChannel = useRef<() => void>(undefined);
+  useEffect(() => () => closeChannel.current?.(), []);
+
   if (host === 'systemBrowser') return <div className="web-view-host" />;
   const { initialUrl, ...rest } = settings;
   return (
     <PlatformView
       viewType={webViewType}
       params={{ ...rest, [K.url]: initialUrl ?? '' }}
-      onCreated={(viewId) => latest.current.onCreated(openWebViewChannel(viewId, () => latest.current))}
+      onCreated={(viewId) => {
+        const opened = openWebViewChannel(viewId, () => latest.current);
+        closeChannel.current = opened.close;
+        latest.current.onCreated(opened.controller);
+      }}
     />
   );
 }

@@ -4,7 +4,11 @@ import { systemBrowserWebView } from './webView.ts';
 describe("a device's stand-in web view", () => {
   it.each([
     { url: 'https://a.example/page', opened: ['https://a.example/page'], handedOff: 1 },
-    { url: 'http://127.0.0.1:8080/api/page/terms', opened: ['http://127.0.0.1:8080/api/page/terms'], handedOff: 1 },
+    {
+      url: 'http://127.0.0.1:8080/api/page/terms',
+      opened: ['http://127.0.0.1:8080/api/page/terms'],
+      handedOff: 1,
+    },
     { url: 'javascript:alert(1)', opened: [], handedOff: 0 },
     { url: 'intent://scan/#Intent;end', opened: [], handedOff: 0 },
   ])('$url goes to the system browser: $handedOff', async ({ url, opened, handedOff }) => {

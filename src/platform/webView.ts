@@ -68,7 +68,10 @@ export function connectWebView(
         current.onPageFinished?.(text(map[K.url]));
         return null;
       case E.resourceError:
-        current.onResourceError?.({ errorType: text(map[K.errorType]), description: text(map[K.description]) });
+        current.onResourceError?.({
+          errorType: text(map[K.errorType]),
+          description: text(map[K.description]),
+        });
         return null;
       default:
         throw new Error(`web view: no event ${method}`);
@@ -82,8 +85,16 @@ export function connectWebView(
   };
 }
 
-export function openWebViewChannel(viewId: number, callbacks: () => WebViewCallbacks): WebViewController {
-  return connectWebView(callbacks, new MethodChannel(webViewChannelName(viewId)));
+/** The view's channel and a way to let go of it (the page's callbacks stay reachable until then). */
+export function openWebViewChannel(
+  viewId: number,
+  callbacks: () => WebViewCallbacks,
+): { controller: WebViewController; close(): void } {
+  const channel = new MethodChannel(webViewChannelName(viewId));
+  return {
+    controller: connectWebView(callbacks, channel),
+    close: () => channel.setMethodCallHandler(undefined),
+  };
 }
 
 /** Only web addresses go anywhere; other schemes could run script or reach local files. */

@@ -1,11 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { registerWebChannel } from '@/platform/channels.ts';
-import {
-  openWebViewChannel,
-  type WebViewCallbacks,
-  type WebViewController,
-} from '@/platform/webView.ts';
+import { openWebViewChannel, type WebViewCallbacks, type WebViewController } from '@/platform/webView.ts';
 import { frameSandbox, WebViewFrame } from './webViewFrame.ts';
 
 let nextId = 9000;
@@ -35,7 +31,7 @@ function makeView(params: Record<string, unknown> = {}, decide: 'navigate' | 'pr
     },
     onProgress: (p) => progress.push(p),
   };
-  const controller: WebViewController = openWebViewChannel(id, () => callbacks);
+  const controller: WebViewController = openWebViewChannel(id, () => callbacks).controller;
   return { frame, controller, asked, progress };
 }
 
@@ -59,15 +55,19 @@ describe('the frame web view', () => {
     expect(frame.frame.title).toBe('网页');
   });
 
-  it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', 'file:///etc/passwd', 'blob:x', 'tovik://x', ''])(
-    'never loads %j',
-    async (address) => {
-      const { frame, controller } = makeView();
-      await controller.loadUrl(address, {});
-      expect(frame.frame.getAttribute('src')).toBeNull();
-      expect(await controller.canGoBack()).toBe(false);
-    },
-  );
+  it.each([
+    'javascript:alert(1)',
+    'data:text/html,<b>x</b>',
+    'file:///etc/passwd',
+    'blob:x',
+    'tovik://x',
+    '',
+  ])('never loads %j', async (address) => {
+    const { frame, controller } = makeView();
+    await controller.loadUrl(address, {});
+    expect(frame.frame.getAttribute('src')).toBeNull();
+    expect(await controller.canGoBack()).toBe(false);
+  });
 
   it('asks the app about a tapped link and follows it only when told; back returns along the loaded list', async () => {
     const { frame, controller, asked } = makeView({ url: 'http://127.0.0.1:1/a' });
@@ -90,7 +90,11 @@ describe('the frame web view', () => {
   it.each([
     { case: 'another window', source: () => window, data: linkTap('http://127.0.0.1:1/x') },
     { case: 'no window', source: () => null, data: linkTap('http://127.0.0.1:1/x') },
-    { case: 'a message of another kind', source: 'frame', data: { type: 'other', href: 'http://127.0.0.1:1/x' } },
+    {
+      case: 'a message of another kind',
+      source: 'frame',
+      data: { type: 'other', href: 'http://127.0.0.1:1/x' },
+    },
     { case: 'an address that is no text', source: 'frame', data: { type: 'tovik-web-link', href: 7 } },
   ] as const)('ignores $case', async ({ source, data }) => {
     const { frame, asked } = makeView({ url: 'http://127.0.0.1:1/a' });
