@@ -11,4 +11,6 @@ export const ControllerKeys = {
   statusBar: 'StatusBarController',
   comments: 'CommentController',
   playTabs: 'PlayTabsController',
+  /** The web tab's page controller: the index shell marks it shown and goes back in its web view. */
+  webTab: 'SimpleWebController',
 } as const;

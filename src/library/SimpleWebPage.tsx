@@ -1,6 +1,7 @@
 // The web tab's page (and route 26): no back button, a refresh action, and a web view made only once
 // the page is shown, with media allowed to play by themselves.
 import { observer } from 'mobx-react-lite';
+import { ControllerKeys } from '@/config/controllerKeys.ts';
 import { webPagePictures, webPageTexts } from '@/config/webPageConfig.ts';
 import { usePut } from '@/kernel/NavigatorHost.tsx';
 import { s } from '@/kernel/screenScale.ts';
@@ -28,7 +29,8 @@ export interface SimpleWebPageProps {
 }
 
 export const SimpleWebPage = observer(function SimpleWebPage({ showAtOnce = true }: SimpleWebPageProps) {
-  const controller = usePut(SimpleWebController, () => {
+  // under a shared key: the index shell finds it without importing this feature
+  const controller = usePut<SimpleWebController>(ControllerKeys.webTab, () => {
     const created = new SimpleWebController();
     if (showAtOnce) created.markShown();
     return created;

@@ -2,6 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createAppServices } from '@/app/AppServices.ts';
+import { ControllerKeys } from '@/config/controllerKeys.ts';
 import { webPageTexts, webViewType } from '@/config/webPageConfig.ts';
 import { remoteConfig } from '@/data/remoteConfig/RemoteConfig.ts';
 import { Container } from '@/kernel/container.ts';
@@ -12,7 +13,7 @@ import { registerPlatformViewFactory } from '@/platform/PlatformView.tsx';
 import { memoryPreferences } from '@/platform/preferences.ts';
 import { installWebViewFrame } from '@/platform/web/webViewFrame.ts';
 import { SimpleWebPage } from './SimpleWebPage.tsx';
-import { SimpleWebController } from './WebPageController.ts';
+import type { SimpleWebController } from './WebPageController.ts';
 
 type Routes = { '/tab': undefined; '/web': undefined };
 const created: Record<string, unknown>[] = [];
@@ -55,7 +56,7 @@ describe('the web tab page', () => {
     expect(screen.getByRole('button', { name: webPageTexts.refresh })).toBeTruthy();
     expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
     expect(created).toEqual([]);
-    act(() => container.find(SimpleWebController).markShown());
+    act(() => container.find<SimpleWebController>(ControllerKeys.webTab).markShown());
     expect(created).toMatchObject([{ url: tabAddress, mediaAutoplay: 'always' }]);
     expect(screen.getByRole('progressbar')).toBeTruthy();
   });
