@@ -8,12 +8,15 @@ import { installDownloads } from './downloadServer.ts';
 import { installStartupData } from './catalogue/startupData.ts';
 import { installGallery } from './gallery.ts';
 import { installPlayback } from './installPlayback.ts';
+import { installWebPages } from './catalogue/webPages.ts';
 import type { RouteTable } from './server.ts';
 
 /** Registers every handler of the development backend: API, control endpoint, media, pages. */
 export async function installApi(routes: RouteTable): Promise<void> {
   installAnalytics(routes);
   installGallery(routes);
+  // ahead of the API prefix, which answers only signed requests
+  installWebPages(routes);
   const backend = await installApiBackend(routes);
   await installPlayback(routes, { api: backend.api });
   installStartupData(routes);

@@ -114,6 +114,7 @@ const pictures: Picture[] = [
   icon('images/icon_filter.png', 'sliders-horizontal'),
   icon('images/icon_notice.png', 'bell'),
   icon('images/icon_cast.png', 'tv'),
+  icon('images/icon_refresh.png', 'refresh-cw'),
   backToTop('images/icon_back_top.png', true),
   backToTop('images/icon_back_top_plain.png', false),
   {

@@ -4,6 +4,7 @@ import '@/data/api/devTestHooks.api.ts';
 import '@/data/bullets/devTestHooks.bullets.ts';
 import '@/data/session/devTestHooks.session.ts';
 import '@/library/devTestHooks.account.ts';
+import '@/library/devTestHooks.webPages.ts';
 import '@/downloads/devTestHooks.downloads.ts';
 import '@/home/devTestHooks.home.ts';
 import { appNavigator } from '@/kernel/navigator.ts';

@@ -7,7 +7,7 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { loadDevSecrets, registerApi, type ApiContext, type ApiReplyMap } from '../api/devApi.ts';
-import { ApiPaths, apiPathPrefix } from '../../src/config/apiPaths.ts';
+import { apiPathPrefix } from '../../src/config/apiPaths.ts';
 import { ApiMethods, ApiReplyKeys, ApiResultCodes } from '../../src/config/apiSettings.ts';
 import {
   historyItemKeys as H,
@@ -34,6 +34,7 @@ import { bulletRemoteSection } from './bulletData.ts';
 import { accountByToken, devAccounts, devAccountTokens } from './devAccounts.ts';
 import { startupPicture } from './startupImages.ts';
 import { type SectionName, scenarioHandler, scenarioPath, startupState } from './startupScenario.ts';
+import { devWebPagePaths } from './webPages.ts';
 
 /** Where the start-up pictures are served. */
 export const startupImagePath = '/startup-images';
@@ -80,7 +81,7 @@ function remoteConfigSections(ctx: ApiContext): Record<SectionName, unknown> {
     },
     webTab: {
       [F.webTabTitle]: '发现精彩',
-      [F.webTabAddress]: `${ctx.api.mainAddress}${apiPathPrefix}${ApiPaths.pathLinkPage}1`,
+      [F.webTabAddress]: `${ctx.api.mainAddress}${apiPathPrefix}${devWebPagePaths.webTab}`,
       [F.webTabLabel]: '发现',
     },
     moduleSwitches: switchesOn,

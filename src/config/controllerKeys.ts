@@ -13,4 +13,6 @@ export const ControllerKeys = {
   playTabs: 'PlayTabsController',
   launchAd: 'LaunchAdController',
   adSplash: 'AdSplashController',
+  /** The web tab's page controller: the index shell marks it shown and goes back in its web view. */
+  webTab: 'SimpleWebController',
 } as const;
