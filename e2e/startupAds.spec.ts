@@ -27,7 +27,7 @@ const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]
 type AdViewRecord = { viewType: string; params: unknown; events: string[] };
 const adViews = (page: Page) =>
   page
-    .evaluate(() => ((window.__tovikTest as { adViews: () => AdViewRecord[] }).adViews)())
+    .evaluate(() => (window.__tovikTest as unknown as { adViews: () => AdViewRecord[] }).adViews())
     .then((records) => records.filter((r) => r.viewType.endsWith('splash_view')));
 const routeStack = (page: Page) => page.evaluate(() => window.__tovikTest?.routeStack());
 
