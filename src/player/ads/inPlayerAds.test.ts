@@ -172,7 +172,7 @@ function rig() {
   const ads = new FakeAds();
   const pauseAd = new PauseAdController();
   const prefs = memoryPreferences();
-  const deps = {
+  const deps: PlayerDeps = {
     clock: systemClock,
     prefs,
     navigator: { currentRoute: AppRoutes.play, topPage: undefined },
@@ -202,10 +202,10 @@ function rig() {
     bulletMeasurer: {
       measure: (text: string, size: number) => ({ width: text.length * size, height: size }),
     },
-  } satisfies PlayerDeps;
-  const pc = new PlayerController(deps);
-  const insertAd = new InsertAdController({ clock: systemClock, findPlayer: () => pc });
-  const page = new VideoDetailController({
+  };
+  const pc: PlayerController = new PlayerController(deps);
+  const insertAd: InsertAdController = new InsertAdController({ clock: systemClock, findPlayer: () => pc });
+  const page: VideoDetailController = new VideoDetailController({
     clock: systemClock,
     findPlayer: () => pc,
     findInsertAd: () => insertAd,

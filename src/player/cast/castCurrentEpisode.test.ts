@@ -26,7 +26,7 @@ function rig() {
     setMethodCallHandler: () => {},
   };
   const resolver = { resolvePlayAddress: vi.fn(async () => directPlayAddress('https://m.test/ep 2.m3u8')) };
-  const deps = {
+  const deps: PlayerDeps = {
     clock: systemClock,
     prefs: memoryPreferences(),
     navigator: { currentRoute: AppRoutes.play, topPage: undefined },
@@ -55,16 +55,16 @@ function rig() {
     bulletMeasurer: {
       measure: (text: string, size: number) => ({ width: text.length * size, height: size }),
     },
-  } satisfies PlayerDeps;
-  const pc = new PlayerController(deps);
-  const insertAd = new InsertAdController({ clock: systemClock, findPlayer: () => pc });
-  const page = new VideoDetailController({
+  };
+  const pc: PlayerController = new PlayerController(deps);
+  const insertAd: InsertAdController = new InsertAdController({ clock: systemClock, findPlayer: () => pc });
+  const page: VideoDetailController = new VideoDetailController({
     clock: systemClock,
     findPlayer: () => pc,
     findInsertAd: () => insertAd,
     applySkipSetting: async () => ({}),
   });
-  const cast = new CastController({
+  const cast: CastController = new CastController({
     makeManager: () =>
       new CastManager({ platform: () => 'android', channel: () => channel, clock: systemClock }),
     platform: () => 'android',
