@@ -6,6 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { createAppServices } from '@/app/AppServices.ts';
 import { putPlayRouteControllers } from '@/app/playRouteControllers.ts';
 import { ApiPaths } from '@/config/apiPaths.ts';
+import { ControllerKeys } from '@/config/controllerKeys.ts';
 import { tables } from '@/config/databaseConfig.ts';
 import { detailReplyKeys as D } from '@/config/videoDetailKeys.ts';
 import { apiGet } from '@/data/api.ts';
@@ -20,6 +21,8 @@ import { initScreenScale } from '@/kernel/screenScale.ts';
 import { installAppServices } from '@/kernel/services.ts';
 import type { StringMap } from '@/kernel/stringMap.ts';
 import { memoryPreferences } from '@/platform/preferences.ts';
+import { installWebCastPlugin } from '@/platform/web/webCastPlugin.ts';
+import type { CastController } from '@/player/cast/CastController.ts';
 import { BulletLayer } from '@/player/bullets/BulletLayer.tsx';
 import { NativePlayerView } from '@/player/NativePlayerView.tsx';
 import './gallery.css';
@@ -30,7 +33,10 @@ const services = installAppServices(
 );
 initScreenScale(window.innerWidth, window.innerHeight);
 const container = new Container();
+// before the play page's casting starts, so its "init" reaches the plug-in
+installWebCastPlugin();
 const { player, page } = putPlayRouteControllers(services, container);
+const cast = container.findFrom<CastController>(player, ControllerKeys.cast);
 const state = page.state;
 
 /** Marks of the first frame after each start, for the bench. */
@@ -118,10 +124,25 @@ const hooks = {
     paused: player.bulletController.paused,
   }),
   firstFrames: () => marks.map((m) => (m.firstFrame === undefined ? -1 : m.firstFrame - m.restart)),
+  /** Searches through the play page's casting, as the device page does; answers the first device list. */
+  castSearch: () =>
+    new Promise<unknown>((resolve, reject) => {
+      const manager = cast.manager;
+      if (!manager) return reject(new Error('no casting on this page'));
+      manager.setCastSearchCallback(resolve);
+      manager.startCastSearch().catch(reject);
+    }),
+  /** A device pick: the page casts from now on, and the current episode starts on the device. */
+  async castTo(sourceIndex: number, episodeIndex: number, deviceId: string, deviceName: string) {
+    select(sourceIndex, episodeIndex);
+    cast.setDevice(deviceId, deviceName);
+    state.isCasting = true;
+    player.attachNativePlayer();
+    await player.restartPlayback();
+  },
 };
 
 export type EngineHooks = typeof hooks;
-
 
 const EnginePage = observer(function EnginePage() {
   const source = state.sources[state.sourceIndex];
