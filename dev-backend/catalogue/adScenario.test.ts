@@ -108,14 +108,14 @@ describe('the control endpoint', () => {
     });
 
   it('sets, refuses and resets the scenario; a wrong token changes nothing', async () => {
-    expect((await post('', { playOnceSlot: 'plugin' }, 'wrong')).status).toBe(403);
-    expect(adState.scenario.playOnceSlot).toBe('none');
-    expect((await post('', { playOnceSlot: 'plugin', dailyCap: 1 })).status).toBe(200);
-    expect(adState.scenario).toMatchObject({ playOnceSlot: 'plugin', dailyCap: 1 });
+    expect((await post('', { playOnceSlot: 'failure' }, 'wrong')).status).toBe(403);
+    expect(adState.scenario.playOnceSlot).toBe('plugin');
+    expect((await post('', { playOnceSlot: 'failure', dailyCap: 1 })).status).toBe(200);
+    expect(adState.scenario).toMatchObject({ playOnceSlot: 'failure', dailyCap: 1 });
     expect((await post('', { dailyCap: 'many' })).status).toBe(400);
     expect((await post('/reset', {})).status).toBe(200);
     expect(adState.scenario).toEqual({
-      playOnceSlot: 'none',
+      playOnceSlot: 'plugin',
       videoAds: false,
       dailyCap: null,
       intervalMinutes: null,

@@ -1,7 +1,7 @@
 // Scenario switches of the player's ads, set by tests through a loopback-only control endpoint that wants
 // the control token:
 //
-//   POST /__dev/ad-scenario        {"playOnceSlot": "plugin"}   (none, plugin, image or failure)
+//   POST /__dev/ad-scenario        {"playOnceSlot": "failure"}  (plugin, the default; none, image or failure)
 //                                  {"videoAds": true}           the test video allows ads
 //                                  {"dailyCap": 2, "intervalMinutes": 0}   the remote configuration's rule
 //   POST /__dev/ad-scenario/reset  back to the defaults
@@ -27,8 +27,9 @@ export interface AdScenario {
 
 export const adScenarioPath = '/__dev/ad-scenario';
 
+// the slot holds its plug-in ad unless a test says otherwise; only a video that allows ads asks for it
 const defaults = (): AdScenario => ({
-  playOnceSlot: 'none',
+  playOnceSlot: 'plugin',
   videoAds: false,
   dailyCap: null,
   intervalMinutes: null,
