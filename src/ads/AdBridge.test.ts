@@ -329,17 +329,14 @@ describe('show and reward calls', () => {
     expect(log).toEqual(['show.onError', 'reward.onError']);
   });
 
-  it.each([null, 7, { shown: true }])(
-    'a show answer of %j fails and runs the error callback',
-    async (answer) => {
-      const { bridge, channel } = withPlugin({
-        invoke: (method: string) => (method === 'channel' ? 'c' : method === 'init' ? null : answer),
-      });
-      await bridge.initAdPlugin(initAdCallbacks(), appConfig);
-      await channel.callApp(`init${adCallBackSuffix}`, { args: 'onSuccess' });
-      const log: string[] = [];
-      await expect(bridge.showAd('a', recording('show', log))).rejects.toThrow(TypeError);
-      expect(log).toEqual(['show.onError']);
-    },
-  );
+  it.each([null, 7, { shown: true }])('a show answer of %j fails and runs the error callback', async (answer) => {
+    const { bridge, channel } = withPlugin({
+      invoke: (method: string) => (method === 'channel' ? 'c' : method === 'init' ? null : answer),
+    });
+    await bridge.initAdPlugin(initAdCallbacks(), appConfig);
+    await channel.callApp(`init${adCallBackSuffix}`, { args: 'onSuccess' });
+    const log: string[] = [];
+    await expect(bridge.showAd('a', recording('show', log))).rejects.toThrow(TypeError);
+    expect(log).toEqual(['show.onError']);
+  });
 });

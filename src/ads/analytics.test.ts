@@ -16,9 +16,7 @@ function setUp(platform: PlatformName, withPlugin = true) {
   const name = `test/analytics/${++count}`;
   const plugin = new WebAnalyticsPlugin();
   if (withPlugin) registerWebChannel(name, plugin);
-  installAppServices(
-    createAppServices({ analytics: new Analytics(new MethodChannel(name), () => platform) }),
-  );
+  installAppServices(createAppServices({ analytics: new Analytics(new MethodChannel(name), () => platform) }));
   return plugin;
 }
 

@@ -22,6 +22,7 @@ import {
   chooseInsertAd,
   type InsertAdChoice,
   isShowableInsertAd,
+  recordPluginInsertAdShown,
 } from './inPlayerAds.ts';
 import type { PlayerAdCallbacks, PlayerAdsPort } from './playerAdsPort.ts';
 
@@ -122,6 +123,17 @@ describe('frequency of plug-in insert ads', () => {
     expect(
       adFrequencyAllows(memoryPreferences(stored), now, { dailyCap: cap, intervalMinutes: interval }),
     ).toBe(allows);
+  });
+
+  it('each shown plug-in insert ad counts towards the cap and restarts the interval', async () => {
+    const prefs = memoryPreferences();
+    const at = new Date(2024, 10, 1, 12, 0).getTime();
+    const rule = { dailyCap: 2, intervalMinutes: 30 };
+    await recordPluginInsertAdShown(prefs, at);
+    expect(adFrequencyAllows(prefs, at + minutes(29), rule)).toBe(false);
+    expect(adFrequencyAllows(prefs, at + minutes(30), rule)).toBe(true);
+    await recordPluginInsertAdShown(prefs, at + minutes(30));
+    expect(adFrequencyAllows(prefs, at + minutes(120), rule)).toBe(false);
   });
 
   it("yesterday's count does not hold today back", () => {
