@@ -1,5 +1,6 @@
 import { installAnalytics } from './analytics.ts';
 import { installApiBackend } from './api/installApiBackend.ts';
+import { adScenarioHandler, adScenarioPath } from './catalogue/adScenario.ts';
 import { installAdSlots } from './catalogue/adSlots.ts';
 import { installAccountServices } from './catalogue/accountServices.ts';
 import { installHomeCatalogue } from './catalogue/homeCatalogue.ts';
@@ -21,6 +22,7 @@ export async function installApi(routes: RouteTable): Promise<void> {
   await installPlayback(routes, { api: backend.api });
   installStartupData(routes);
   installAdSlots();
+  routes.add(adScenarioPath, adScenarioHandler(backend.api.secrets.controlToken));
   installAccountServices(routes);
   installHomeCatalogue(routes);
   await installBullets(routes, { api: backend.api });

@@ -2,14 +2,16 @@
 // positions are empty until their pages come.
 import { ApiPaths } from '../../src/config/apiPaths.ts';
 import { adSlotKeys } from '../../src/config/adTexts.ts';
-import { ApiMethods } from '../../src/config/apiSettings.ts';
+import { ApiMethods, ApiReplyKeys } from '../../src/config/apiSettings.ts';
 import { type ApiContext, registerApi } from '../api/devApi.ts';
+import { playOnceEntries } from './adScenario.ts';
 import { homeBannerEntries } from './homeCatalogue.ts';
 import { startupImagePath } from './startupData.ts';
 import { startupState } from './startupScenario.ts';
 
 const launchAdPosition = 1;
 const homeBannerPosition = 2;
+const playOncePosition = 13;
 
 function launchEntries(ctx: ApiContext): Record<string, unknown>[] {
   switch (startupState.scenario.launchAd) {
@@ -38,6 +40,11 @@ export function installAdSlots(): void {
     (params, ctx) => {
       const position = Number(params[adSlotKeys.position]);
       if (position === homeBannerPosition) return { [adSlotKeys.list]: homeBannerEntries(ctx.api.mainAddress) };
+      if (position === playOncePosition) {
+        const entries = playOnceEntries(`${ctx.api.mainAddress}${startupImagePath}`);
+        if (!entries) return { [ApiReplyKeys.code]: 500, [ApiReplyKeys.message]: '广告位暂时不可用' };
+        return { [adSlotKeys.list]: entries };
+      }
       return { [adSlotKeys.list]: position === launchAdPosition ? launchEntries(ctx) : [] };
     },
     { methods: [ApiMethods.read] },

@@ -30,6 +30,7 @@ import {
 import { startupInfoKeys as V } from '../../src/config/startupInfoKeys.ts';
 import { version as appVersion } from '../../package.json';
 import type { RouteTable } from '../server.ts';
+import { adState } from './adScenario.ts';
 import { bulletRemoteSection } from './bulletData.ts';
 import { accountByToken, devAccounts, devAccountTokens } from './devAccounts.ts';
 import { startupPicture } from './startupImages.ts';
@@ -71,8 +72,8 @@ function remoteConfigSections(ctx: ApiContext): Record<SectionName, unknown> {
       [F.downloadRewardSwitch]: on.downloadRewardSwitch,
       [F.formRewardSwitch]: on.formRewardSwitch,
       [F.reportRewardSwitch]: on.reportRewardSwitch,
-      [F.insertAdDailyCap]: '10',
-      [F.insertAdIntervalMinutes]: '3',
+      [F.insertAdDailyCap]: String(adState.scenario.dailyCap ?? 10),
+      [F.insertAdIntervalMinutes]: String(adState.scenario.intervalMinutes ?? 3),
     },
     images: {
       [F.cardPlaceholder]: `${images}/card_placeholder.png`,

@@ -71,6 +71,14 @@ const pictures = {
     drawPng(270, 380, (x, y) =>
       inTriangle(x, y, 135, 190, 40) ? light : mix([0x3a, 0x5f, 0xd9], dark, (x + y) / 650),
     ),
+  'insert-ad.png': () =>
+    drawPng(640, 360, (x, y) =>
+      inCircle(x, y, 320, 180, 70) ? light : mix(accent, [0x8a, 0x2b, 0xe2], x / 640),
+    ),
+  'pause-ad.png': () =>
+    drawPng(480, 270, (x, y) =>
+      inTriangle(x, y, 240, 135, 50) ? light : mix([0x12, 0xa1, 0x8c], dark, y / 270),
+    ),
 } as const;
 
 export type StartupPictureName = keyof typeof pictures;

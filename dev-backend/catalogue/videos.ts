@@ -28,6 +28,7 @@ import {
 } from '../api/playAddressServices.ts';
 import { sealPlayAddress } from '../api/serverPlayUrl.ts';
 import { mediaFiles, mediaPath } from '../mediaServer.ts';
+import { adState, testVideoAds } from './adScenario.ts';
 
 const entrySeparator = episodeTextSeparators.entries;
 const nameSeparator = episodeTextSeparators.nameAddress;
@@ -142,12 +143,12 @@ export function videoDetailReply(
         [ApiPaths.freeAccessKey]: 1,
         [ApiPaths.previewLimitedKey]: 0,
         [ApiPaths.previewLengthKey]: 0,
-        [ApiPaths.adsAllowedKey]: 0,
+        [ApiPaths.adsAllowedKey]: adState.scenario.videoAds ? 1 : 0,
         [ApiPaths.accessLevelKey]: 0,
         [ApiPaths.downloadFlagKey]: 1,
         [ApiPaths.downloadLevelKey]: 0,
       },
-      [D.ads]: {},
+      [D.ads]: testVideoAds(`${ctx.api.mainAddress}/startup-images`),
       [D.favourite]: 0,
       [D.commentCount]: 0,
       [D.history]: {},

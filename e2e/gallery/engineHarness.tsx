@@ -3,9 +3,12 @@
 // episodes through the player controller, steered by the browser tests through `window.__tovikTest.engine`.
 import { observer } from 'mobx-react-lite';
 import { createRoot } from 'react-dom/client';
+import { adBridge, initAdPlugin } from '@/ads/AdBridge.ts';
+import { initAdCallbacks } from '@/ads/adCallbacks.ts';
 import { createAppServices } from '@/app/AppServices.ts';
 import { putPlayRouteControllers } from '@/app/playRouteControllers.ts';
 import { ApiPaths } from '@/config/apiPaths.ts';
+import { ControllerKeys } from '@/config/controllerKeys.ts';
 import { tables } from '@/config/databaseConfig.ts';
 import { detailReplyKeys as D } from '@/config/videoDetailKeys.ts';
 import { apiGet } from '@/data/api.ts';
@@ -20,6 +23,12 @@ import { initScreenScale } from '@/kernel/screenScale.ts';
 import { installAppServices } from '@/kernel/services.ts';
 import type { StringMap } from '@/kernel/stringMap.ts';
 import { memoryPreferences } from '@/platform/preferences.ts';
+import { installWebAdPlugin } from '@/platform/web/webAdPlugin.ts';
+import { installWebAnalyticsPlugin } from '@/platform/web/webAnalyticsPlugin.ts';
+import { installWebCastPlugin } from '@/platform/web/webCastPlugin.ts';
+import type { InsertAdController } from '@/player/InsertAdController.ts';
+import type { PauseAdController } from '@/player/PauseAdController.ts';
+import type { CastController } from '@/player/cast/CastController.ts';
 import { BulletLayer } from '@/player/bullets/BulletLayer.tsx';
 import { NativePlayerView } from '@/player/NativePlayerView.tsx';
 import './gallery.css';
@@ -30,7 +39,14 @@ const services = installAppServices(
 );
 initScreenScale(window.innerWidth, window.innerHeight);
 const container = new Container();
+// before the play page's casting starts, so its "init" reaches the plug-in
+installWebCastPlugin();
 const { player, page } = putPlayRouteControllers(services, container);
+const cast = container.findFrom<CastController>(player, ControllerKeys.cast);
+const insertAd = container.findFrom<InsertAdController>(player, ControllerKeys.insertAd);
+const pauseAd = container.findFrom<PauseAdController>(player, ControllerKeys.pauseAd);
+/** The test video's ad lists as the detail carries them. */
+let adLists: Record<string, StringMap[]> = {};
 const state = page.state;
 
 /** Marks of the first frame after each start, for the bench. */
@@ -48,6 +64,7 @@ async function loadDetail(): Promise<void> {
   state.videoId = 9001;
   state.videoDetail = detail;
   state.accessInfo = payload[D.access] as StringMap;
+  adLists = (payload[D.ads] ?? {}) as Record<string, StringMap[]>;
   state.sources = detail.sources;
   state.isLoading = false;
 }
@@ -118,10 +135,64 @@ const hooks = {
     paused: player.bulletController.paused,
   }),
   firstFrames: () => marks.map((m) => (m.firstFrame === undefined ? -1 : m.firstFrame - m.restart)),
+  /** Searches through the play page's casting, as the device page does; answers the first device list. */
+  castSearch: () =>
+    new Promise<unknown>((resolve, reject) => {
+      const manager = cast.manager;
+      if (!manager) return reject(new Error('no casting on this page'));
+      manager.setCastSearchCallback(resolve);
+      manager.startCastSearch().catch(reject);
+    }),
+  /** Ads allowed on the video and the named lists of its detail on the page's record, as the play page fills them. */
+  useAds(lists: ('insert' | 'start' | 'pause')[]) {
+    state.accessInfo = { ...state.accessInfo, [ApiPaths.adsAllowedKey]: 1 };
+    const list = (name: 'insert' | 'start' | 'pause', key: string) =>
+      lists.includes(name) ? (adLists[key] ?? []) : [];
+    state.insertAdConfigs = list('insert', D.insertAds);
+    state.startAdConfigs = list('start', D.startAds);
+    state.pauseAdConfigs = list('pause', D.pauseAds);
+  },
+  /** Starts the browser's ad plug-in as the start-up does; resolves once it is ready. */
+  async startAdPlugin() {
+    installWebAdPlugin();
+    installWebAnalyticsPlugin();
+    await initAdPlugin(initAdCallbacks(), { adAppId: 'dev-ad-app', adAppName: 'Tovik' });
+    await new Promise<void>((resolve) => {
+      const poll = () => (adBridge().adsReady ? resolve() : setTimeout(poll, 50));
+      poll();
+    });
+  },
+  /** The play/pause control's pause with the pause list's entry at `index`. */
+  pauseWithAd(index: number) {
+    const entry = state.pauseAdConfigs[index];
+    if (entry) pauseAd.setPauseAdEntry(entry);
+    player.pausePlayback();
+    if (entry) state.pauseAdShowing = true;
+  },
+  /** The play/pause control's resume: the pause ad goes, the episode plays on. */
+  resumeFromAd() {
+    player.inPlayerAds.hidePauseAd();
+    player.resumePlayback();
+  },
+  ads: () => ({
+    insertAdShowing: state.insertAdShowing,
+    pauseAdShowing: state.pauseAdShowing,
+    remainingSeconds: insertAd.remainingSeconds,
+    skipInSeconds: insertAd.skipInSeconds,
+    insertKind: insertAd.adEntry[ApiPaths.entryKindKey] ?? null,
+    startAdsLeft: state.startAdConfigs.length,
+  }),
+  /** A device pick: the page casts from now on, and the current episode starts on the device. */
+  async castTo(sourceIndex: number, episodeIndex: number, deviceId: string, deviceName: string) {
+    select(sourceIndex, episodeIndex);
+    cast.setDevice(deviceId, deviceName);
+    state.isCasting = true;
+    player.attachNativePlayer();
+    await player.restartPlayback();
+  },
 };
 
 export type EngineHooks = typeof hooks;
-
 
 const EnginePage = observer(function EnginePage() {
   const source = state.sources[state.sourceIndex];

@@ -159,6 +159,50 @@ describe('showSlotAd', () => {
   });
 });
 
+describe('showSlotAd reports when its place may go on', () => {
+  it.each([
+    { case: 'an image entry first', scenario: {}, reply: { code: 1, list: [{ kind: 1 }] }, before: 1 },
+    { case: 'an empty list', scenario: {}, reply: { code: 1, list: [] }, before: 1 },
+    {
+      case: 'ads not ready',
+      scenario: { initOutcome: 'silent' },
+      reply: { code: 1, list: [ad6] },
+      before: 1,
+    },
+    {
+      case: 'the ad fails to show',
+      scenario: { showOutcome: 'error' },
+      reply: { code: 1, list: [ad6] },
+      before: 1,
+    },
+    { case: 'the ad shows', scenario: {}, reply: { code: 1, list: [ad6] }, before: 0 },
+  ] as const)(
+    '$case: done $before time(s) before any close, once in all',
+    async ({ scenario, reply, before }) => {
+      await startAds(scenario);
+      apiGetMock.mockResolvedValue(reply);
+      const onDone = vi.fn();
+
+      showSlotAd(13, 'play_once', onDone);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(onDone).toHaveBeenCalledTimes(before);
+
+      for (const ad of adPlugin.openAds) ad.close();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(onDone).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('a failed request is done at once', async () => {
+    await startAds({});
+    apiGetMock.mockRejectedValue({ code: -1, msg: '网络连接失败' });
+    const onDone = vi.fn();
+    showSlotAd(13, 'play_once', onDone);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(onDone).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('fetchAdSlots', () => {
   it('asks the ad-slot path with the position and the package name', async () => {
     apiGetMock.mockResolvedValue({ code: 1 });

@@ -45,24 +45,44 @@ export function isOtherSlotKind(entry: AdSlotEntry): boolean {
   return !isPluginAdEntry(entry);
 }
 
-/** Shows the position's first entry through the show call when it is a plug-in ad; returns at once. */
-export function showSlotAd(position: number, slotId: string): void {
+/**
+ * Shows the position's first entry through the show call when it is a plug-in ad; returns at once.
+ * `onDone` runs once when the ad closes or fails, or when there is no plug-in ad to show.
+ */
+export function showSlotAd(position: number, slotId: string, onDone?: () => void): void {
+  let done = false;
+  const finish = () => {
+    if (done) return;
+    done = true;
+    onDone?.();
+  };
   fetchAdSlots(position)
-    .then((reply) => showFirstEntry(reply, slotId))
+    .then((reply) => showFirstEntry(reply, slotId, finish))
     .catch((error: unknown) => {
       // nothing is shown; the place goes on without its ad
       logDebug(adLogTexts.slotAdFailed, isApiReply(error) ? replyMessage(error) : error);
+      finish();
     });
 }
 
-async function showFirstEntry(reply: ApiReply, slotId: string): Promise<void> {
+async function showFirstEntry(reply: ApiReply, slotId: string, finish: () => void): Promise<void> {
   const first = adSlotEntries(reply)[0];
-  if (!isPluginAdEntry(first) || !adBridge().adsReady) return;
+  if (!isPluginAdEntry(first) || !adBridge().adsReady) {
+    finish();
+    return;
+  }
   reportAdEvent(slotId);
   const adId = first[ApiPaths.entryValueKey];
   if (typeof adId !== 'string') throw new TypeError('ad-slot entry has no text id');
   await showAd(
     adId,
-    initAdCallbacks({ onError: () => reportAdError(slotId), onShow: () => reportAdShown(slotId) }),
+    initAdCallbacks({
+      onError: () => {
+        reportAdError(slotId);
+        finish();
+      },
+      onShow: () => reportAdShown(slotId),
+      onClose: finish,
+    }),
   );
 }

@@ -33,6 +33,7 @@ import { currentPlatform, isNativeDevice } from '@/platform/platformInfo.ts';
 import { openSystemWifiSettings } from '@/platform/systemSettings.ts';
 import { installWebAdPlugin } from '@/platform/web/webAdPlugin.ts';
 import { installWebAnalyticsPlugin } from '@/platform/web/webAnalyticsPlugin.ts';
+import { installWebCastPlugin } from '@/platform/web/webCastPlugin.ts';
 import { installWebDownloader } from '@/platform/web/webDownloader.ts';
 import { networkDialogPopup } from '@/ui/NetworkDialog.tsx';
 import { currentAppPaths, initAppPaths } from './appPaths.ts';
@@ -87,6 +88,7 @@ export function createBootstrapServices(services: AppServices): BootstrapService
     installWebAdPlugin();
     installWebAnalyticsPlugin();
     installWebDownloader();
+    installWebCastPlugin();
   }
   followPlaceholderPictures(services);
   const { navigator } = services;

@@ -103,7 +103,7 @@ function rig(options: RigOptions = {}) {
     bulletMeasurer: { measure: (text, size) => ({ width: text.length * size, height: size * 1.25 }) },
   };
   const pc = new PlayerController(deps);
-  const insertAd = new InsertAdController();
+  const insertAd = new InsertAdController({ clock: systemClock, findPlayer: () => pc });
   const page = new VideoDetailController({
     clock: systemClock,
     findPlayer: () => pc,

@@ -49,9 +49,14 @@ import {
   type TextMeasurer,
 } from './bullets/BulletCommentController.ts';
 import { canvasTextMeasurer } from './bullets/canvasTextMeasurer.ts';
+import { InPlayerAds } from './ads/inPlayerAds.ts';
+import type { PlayerAdsPort } from './ads/playerAdsPort.ts';
+import type { CastController } from './cast/CastController.ts';
+import { castCurrentEpisode } from './cast/castCurrentEpisode.ts';
 import type { InsertAdController } from './InsertAdController.ts';
 import { NativePlayer, type PlayerChannelPorts, type SeekHost } from './NativePlayer.ts';
 import type { OrientationCallback } from './OrientationPlugin.ts';
+import type { PauseAdController } from './PauseAdController.ts';
 import { attachNativePlayer as attach } from './playerEvents.ts';
 
 /** What the controller uses of the process; `playerDeps(services)` makes the app's own. */
@@ -89,6 +94,11 @@ export interface PlayerDeps {
   findInsertAd(): InsertAdController;
   /** Lays comment texts out; the canvas's by default. */
   bulletMeasurer?: TextMeasurer;
+  /** The ads feature's part; without it no ad shows. */
+  ads?: PlayerAdsPort;
+  findPauseAd?(): PauseAdController | undefined;
+  /** The play page's casting; without it nothing is cast. */
+  findCast?(): CastController | undefined;
 }
 
 /** The source configuration map ("setConfig"), shared by every episode of the process. */
@@ -196,6 +206,7 @@ export class PlayerController extends Controller implements SkipFields, SeekHost
   interceptorRoute: Entry | undefined = undefined;
   backInterceptor: (() => Promise<boolean>) | undefined = undefined;
   readonly bulletController: BulletCommentController;
+  readonly inPlayerAds: InPlayerAds = new InPlayerAds(this);
 
   /** Bumped by every reset: an older episode start stops at its next wait. */
   generation = 0;
@@ -498,18 +509,24 @@ export class PlayerController extends Controller implements SkipFields, SeekHost
   // ---- ads, casting and the status row: their own features fill these in
 
   insertAdWillShow(): boolean {
-    return this.deps.findInsertAd().insertAdWillShow();
+    return this.inPlayerAds.insertAdWillShow();
   }
 
   showOnceAdIfAny(): boolean {
-    return false;
+    return this.inPlayerAds.showOnceAdIfAny();
   }
 
-  pickInsertAd(): void {}
+  pickInsertAd(): void {
+    this.inPlayerAds.pickInsertAd();
+  }
 
-  maybeShowPauseAd(): void {}
+  maybeShowPauseAd(): void {
+    this.inPlayerAds.maybeShowPauseAd();
+  }
 
-  castCurrentEpisode(): void {}
+  castCurrentEpisode(): void {
+    castCurrentEpisode(this, encodePlayUrl);
+  }
 
   async refreshStatusRow(): Promise<void> {}
 

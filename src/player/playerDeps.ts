@@ -22,7 +22,10 @@ function watchNextTouch(callback: () => void): () => void {
 
 export function playerDeps(
   services: AppServices,
-  find: Pick<PlayerDeps, 'findPage' | 'findInsertAd' | 'downloadedFilePath'>,
+  find: Pick<
+    PlayerDeps,
+    'findPage' | 'findInsertAd' | 'downloadedFilePath' | 'ads' | 'findPauseAd' | 'findCast'
+  >,
 ): PlayerDeps {
   const devices = playerDevices(services);
   return {
