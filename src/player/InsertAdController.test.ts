@@ -67,6 +67,16 @@ describe('insert-ad countdown', () => {
     expect(r.view()).toEqual({ seconds: 5, skippable: true });
   });
 
+  it('a display time of 0 ends the ad on the next turn and starts the episode once', () => {
+    const r = rig();
+    r.show(image(0, 0));
+    expect(r.state.insertAdShowing).toBe(true);
+    vi.advanceTimersByTime(0);
+    expect([r.state.insertAdShowing, r.resumes]).toEqual([false, [0]]);
+    vi.advanceTimersByTime(10_000);
+    expect(r.resumes).toHaveLength(1);
+  });
+
   it('a plug-in entry is an ad view and runs no countdown', () => {
     const r = rig();
     r.show({ kind: 6, value: 'and-1' });

@@ -2,7 +2,7 @@
 // countdown whose end closes the ad and starts the episode. Ads of the ad plug-in run no countdown here.
 import { action, makeObservable, observable } from 'mobx';
 import { ApiPaths } from '@/config/apiPaths.ts';
-import type { Clock } from '@/kernel/clock.ts';
+import type { Clock, TimerHandle } from '@/kernel/clock.ts';
 import { Controller } from '@/kernel/controller.ts';
 import { Countdown } from '@/kernel/countdown.ts';
 import type { StringMap } from '@/kernel/stringMap.ts';
@@ -16,6 +16,7 @@ export interface InsertAdDeps {
 
 export class InsertAdController extends Controller {
   countdown: Countdown | undefined = undefined;
+  private endTimer: TimerHandle | undefined = undefined;
   remainingSeconds = -1;
   /** Skippable once below 1. */
   skipInSeconds = -1;
@@ -42,8 +43,7 @@ export class InsertAdController extends Controller {
 
   /** Restarts the countdown from the entry's display time; an entry without whole seconds fails. */
   startInsertAd(): void {
-    this.countdown?.cancel();
-    this.countdown = undefined;
+    this.cancelCountdown();
     const seconds = this.adEntry[ApiPaths.insertAdSecondsKey];
     const skip = this.adEntry[ApiPaths.insertAdSkipKey];
     if (!Number.isInteger(seconds) || !Number.isInteger(skip)) {
@@ -56,6 +56,9 @@ export class InsertAdController extends Controller {
     );
     this.countdown = countdown;
     countdown.start();
+    // a countdown of nothing does not start: the ad ends on the next turn, once the hand-over has
+    // raised its flag
+    if (!countdown.running) this.endTimer = this.deps.clock.setTimeout(() => this.onInsertAdTick(0), 0);
   }
 
   onInsertAdTick(millisecondsLeft: number): void {
@@ -76,6 +79,8 @@ export class InsertAdController extends Controller {
   cancelCountdown(): void {
     this.countdown?.cancel();
     this.countdown = undefined;
+    this.deps.clock.clearTimeout(this.endTimer);
+    this.endTimer = undefined;
   }
 
   closeInsertAdController(): void {
