@@ -115,8 +115,13 @@ for (const scheme of ['light', 'dark'] as const) {
     expect((await bullets(page)).reloads).toBe(before);
     await expect.poll(async () => (await bullets(page)).reloads, { timeout: 5_000 }).toBe(before + 1);
     await expect.poll(async () => (await bullets(page)).texts).toContain(text);
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `${screensDir}/bullet-layer-own-${scheme}.png`, clip: { x: 0, y: 0, width: 375, height: 211 } });
+    await expect
+      .poll(async () => (await bullets(page)).items.find((item) => item.own)?.runDistance ?? 0, { timeout: 10_000 })
+      .toBeGreaterThan(200);
+    await page.screenshot({
+      path: `${screensDir}/bullet-layer-own-${scheme}.png`,
+      clip: { x: 0, y: 0, width: 375, height: 211 },
+    });
   });
 }
 
