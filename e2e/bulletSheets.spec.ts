@@ -31,7 +31,11 @@ async function providerPosts(request: APIRequestContext): Promise<{ body: Record
 
 /** Colours the design fixes. */
 const sendLabel = [
-  { rule: 'color-contrast', selector: '.bsheet-send', why: 'send label #FFFFFF (87% in dark portrait) on primary #FF5F00' },
+  {
+    rule: 'color-contrast',
+    selector: '.bsheet-send',
+    why: 'send label #FFFFFF (87% in dark portrait) on primary #FF5F00',
+  },
   {
     rule: 'color-contrast',
     selector: '.bsheet-portrait .bsheet-panel-title',
@@ -64,7 +68,9 @@ test.describe('comments flying at their seconds', () => {
   ]) {
     test(`${mode}: "${text}" joins the layer at second ${second}`, async ({ page }) => {
       await open(page, 'theme=dark', mode);
-      await expect.poll(async () => (await bullets(page)).loaded, { timeout: 10_000 }).toBeGreaterThanOrEqual(loaded);
+      await expect
+        .poll(async () => (await bullets(page)).loaded, { timeout: 10_000 })
+        .toBeGreaterThanOrEqual(loaded);
       await expect
         .poll(async () => (await videoTime(page)) > second - 1.5 || (await flying(page, text)) >= 0)
         .toBe(true);
@@ -90,7 +96,9 @@ for (const scheme of ['light', 'dark'] as const) {
     await call(page, 'keyboard', 300);
     const box = await settled(page);
     expect(Math.round(box.y + box.height)).toBe(812);
-    const barBottom = await sheet(page).locator('.bsheet-bar').evaluate((el) => el.getBoundingClientRect().bottom);
+    const barBottom = await sheet(page)
+      .locator('.bsheet-bar')
+      .evaluate((el) => el.getBoundingClientRect().bottom);
     expect(Math.round(barBottom)).toBe(812 - 300);
     mkdirSync(screensDir, { recursive: true });
     await field(page).fill(text);
@@ -101,8 +109,15 @@ for (const scheme of ['light', 'dark'] as const) {
     await call(page, 'keyboard', 0);
     await expect(sheet(page)).toBeVisible();
     await sheet(page).getByRole('button', { name: '蓝色', exact: true }).click();
-    await expect(sheet(page).getByRole('button', { name: '蓝色', exact: true })).toHaveAttribute('aria-pressed', 'true');
-    expect(await sheet(page).locator('.bsheet-panel').evaluate((el) => el.clientHeight)).toBe(300);
+    await expect(sheet(page).getByRole('button', { name: '蓝色', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    expect(
+      await sheet(page)
+        .locator('.bsheet-panel')
+        .evaluate((el) => el.clientHeight),
+    ).toBe(300);
     await audit(page);
     await page.screenshot({ path: `${screensDir}/bullet-sheet-portrait-colours-${scheme}.png` });
 
@@ -116,7 +131,9 @@ for (const scheme of ['light', 'dark'] as const) {
     await expect.poll(async () => (await bullets(page)).reloads, { timeout: 5_000 }).toBe(before + 1);
     await expect.poll(async () => (await bullets(page)).texts).toContain(text);
     await expect
-      .poll(async () => (await bullets(page)).items.find((item) => item.own)?.runDistance ?? 0, { timeout: 10_000 })
+      .poll(async () => (await bullets(page)).items.find((item) => item.own)?.runDistance ?? 0, {
+        timeout: 10_000,
+      })
       .toBeGreaterThan(200);
     await page.screenshot({
       path: `${screensDir}/bullet-layer-own-${scheme}.png`,
@@ -131,7 +148,11 @@ test('the portrait sheet in a browser without a soft keyboard: the panel shows u
   await open(page, 'theme=light', 'server');
   await page.getByRole('button', { name: '写弹幕' }).click();
   await expect(field(page)).toBeFocused();
-  expect(await sheet(page).locator('.bsheet-panel').evaluate((el) => el.clientHeight)).toBe(330);
+  expect(
+    await sheet(page)
+      .locator('.bsheet-panel')
+      .evaluate((el) => el.clientHeight),
+  ).toBe(330);
   // an empty field: neither the key nor the button sends
   await field(page).press('Enter');
   // aria-disabled: a tap still reaches it

@@ -159,7 +159,11 @@ const HarnessPage = observer(function HarnessPage() {
             <button type="button" onClick={() => openPortraitBulletInput(player)}>
               写弹幕
             </button>
-            <button type="button" aria-pressed={state.bulletsOn} onClick={() => setBulletsOn(!state.bulletsOn)}>
+            <button
+              type="button"
+              aria-pressed={state.bulletsOn}
+              onClick={() => setBulletsOn(!state.bulletsOn)}
+            >
               弹幕开关
             </button>
           </div>

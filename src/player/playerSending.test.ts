@@ -74,7 +74,12 @@ describe('the player sends the user’s comment', () => {
     expect(posted).toMatchObject([
       {
         path: ApiPaths.pathSendBulletComment,
-        fields: { [F.text]: '名场面打卡', [F.colour]: 'rgb(0,160,238)', [F.time]: '61.007', [F.videoId]: '9001' },
+        fields: {
+          [F.text]: '名场面打卡',
+          [F.colour]: 'rgb(0,160,238)',
+          [F.time]: '61.007',
+          [F.videoId]: '9001',
+        },
       },
     ]);
     expect([...pc.bulletController.items.values()]).toMatchObject([

@@ -6,7 +6,10 @@ interface ViewportLike extends EventTarget {
   readonly offsetTop: number;
 }
 
-export function keyboardInsetOf(layoutHeight: number, viewport: { height: number; offsetTop: number }): number {
+export function keyboardInsetOf(
+  layoutHeight: number,
+  viewport: { height: number; offsetTop: number },
+): number {
   // pinch-zoom and sub-pixel rounding move the viewport a little; a keyboard is far taller
   const covered = layoutHeight - viewport.height - viewport.offsetTop;
   return covered > 40 ? Math.round(covered) : 0;

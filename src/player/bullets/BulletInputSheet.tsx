@@ -27,10 +27,11 @@ export interface BulletInputSheetProps {
 }
 
 /** Swatch grid of each twin: widest cell, spacing both ways. */
-const grids: Record<BulletSheetVariant, { maxCell: number; spacing: number; swatch: number; ring: number }> = {
-  fullScreen: { maxCell: 40, spacing: 25, swatch: 30, ring: 40 },
-  portrait: { maxCell: 50, spacing: 20, swatch: 40, ring: 50 },
-};
+const grids: Record<BulletSheetVariant, { maxCell: number; spacing: number; swatch: number; ring: number }> =
+  {
+    fullScreen: { maxCell: 40, spacing: 25, swatch: 30, ring: 40 },
+    portrait: { maxCell: 50, spacing: 20, swatch: 40, ring: 50 },
+  };
 
 /** Columns of a grid whose cells are at most `maxCell` wide: the fewest that keep them under it. */
 export function swatchColumns(width: number, maxCell: number, spacing: number): number {
@@ -128,7 +129,11 @@ const SheetBody = observer(function SheetBody({
           onMouseDown={keepFocus}
           onClick={() => sheet.toggleColourPanel()}
         >
-          {!full && sheet.panelOpen ? <KeyboardIcon size={s(24)} /> : <PaletteIcon size={s(full ? 20 : 24)} />}
+          {!full && sheet.panelOpen ? (
+            <KeyboardIcon size={s(24)} />
+          ) : (
+            <PaletteIcon size={s(full ? 20 : 24)} />
+          )}
         </button>
         <div className="bsheet-input-box">
           <input

@@ -56,14 +56,17 @@ describe('bullet input sheet', () => {
   it.each([
     { variant: 'fullScreen' as const, bar: 86, panel: 400 },
     { variant: 'portrait' as const, bar: 100, panel: 660 },
-  ])('$variant without a keyboard inset: panel $panel under a bar of $bar (scaled)', ({ variant, bar, panel }) => {
-    const { sheet } = rig(variant);
-    expect(sheet.barHeight).toBe(bar);
-    expect(sheet.panelHeight).toBe(panel);
-    sheet.toggleColourPanel();
-    expect(sheet.panelHeight).toBe(panel);
-    expect(sheet.sheetHeight).toBe(bar + panel);
-  });
+  ])(
+    '$variant without a keyboard inset: panel $panel under a bar of $bar (scaled)',
+    ({ variant, bar, panel }) => {
+      const { sheet } = rig(variant);
+      expect(sheet.barHeight).toBe(bar);
+      expect(sheet.panelHeight).toBe(panel);
+      sheet.toggleColourPanel();
+      expect(sheet.panelHeight).toBe(panel);
+      expect(sheet.sheetHeight).toBe(bar + panel);
+    },
+  );
 
   it('follows the keyboard until the panel opens, then keeps its last height', () => {
     const { sheet, keyboard } = rig('portrait', 280);
@@ -108,8 +111,16 @@ describe('bullet input sheet', () => {
     { name: 'the keyboard hidden outside the panel', steps: ['show', 'hide'], closes: true },
     { name: 'no inset ever reported (a browser without a soft keyboard)', steps: ['hide'], closes: false },
     { name: 'the keyboard hidden for the colour panel', steps: ['show', 'panel', 'hide'], closes: false },
-    { name: 'the keyboard hidden while another entry is on top', steps: ['show', 'cover', 'hide'], closes: false },
-    { name: 'the keyboard hidden after the field lost the focus', steps: ['show', 'blur', 'hide'], closes: false },
+    {
+      name: 'the keyboard hidden while another entry is on top',
+      steps: ['show', 'cover', 'hide'],
+      closes: false,
+    },
+    {
+      name: 'the keyboard hidden after the field lost the focus',
+      steps: ['show', 'blur', 'hide'],
+      closes: false,
+    },
   ])('$name: closes $closes', ({ steps, closes }) => {
     const { sheet, keyboard, calls, cover } = rig();
     for (const step of steps) {

@@ -141,7 +141,8 @@ export class BulletInputSheetState {
 
   private followKeyboard(): void {
     if (this.panelHeightLocked) return;
-    this.panelHeight = this.inset > 0 ? this.inset : this.deps.scale(bulletSheetSizes[this.variant].panelHeight);
+    this.panelHeight =
+      this.inset > 0 ? this.inset : this.deps.scale(bulletSheetSizes[this.variant].panelHeight);
   }
 
   private close(): void {

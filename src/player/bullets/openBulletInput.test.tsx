@@ -10,7 +10,7 @@ import { installAppServices } from '@/kernel/services.ts';
 import { FakeKeyboardInset } from '@/platform/keyboardInset.ts';
 import { type BulletInputPlayer, openBulletInput, openPortraitBulletInput } from './openBulletInput.tsx';
 
-function rig(prepared = true) {
+function rig(prepared = true, paused = false) {
   const keyboard = new FakeKeyboardInset();
   installAppServices(createAppServices({ keyboardInset: keyboard }));
   const nav = new Navigator<{ '/play': undefined }>(new Container());
@@ -20,6 +20,7 @@ function rig(prepared = true) {
   const calls: string[] = [];
   const player: BulletInputPlayer = {
     prepared,
+    paused,
     position: 12_050,
     bulletColour: bulletColours.swatches[1],
     sendBulletComment: async (text, at) => void calls.push(`send ${text} @${at}`),
@@ -103,6 +104,19 @@ describe('opening the bullet input sheets', () => {
     await opened;
     expect(nav.top?.name).toBe('/play');
     expect(calls).toEqual(['pause', 'resume']);
+  });
+
+  it('a video the user had paused stays paused after the full-screen sheet', async () => {
+    const { player, calls, keyboard, options } = rig(true, true);
+    let opened: Promise<boolean> | undefined;
+    act(() => {
+      opened = openBulletInput(player, options);
+    });
+    await paint();
+    act(() => keyboard.set(300));
+    act(() => keyboard.set(0));
+    expect(await opened).toBe(true);
+    expect(calls).toEqual([]);
   });
 
   it('nothing opens before the episode is prepared', async () => {

@@ -10,7 +10,14 @@ import { BulletInputSheet, PortraitBulletInputSheet } from './BulletInputSheet.t
 /** What the sheets use of the player. */
 export type BulletInputPlayer = Pick<
   PlayerController,
-  'prepared' | 'position' | 'bulletColour' | 'sendBulletComment' | 'setBulletColour' | 'pausePlayback' | 'resumePlayback'
+  | 'prepared'
+  | 'paused'
+  | 'position'
+  | 'bulletColour'
+  | 'sendBulletComment'
+  | 'setBulletColour'
+  | 'pausePlayback'
+  | 'resumePlayback'
 >;
 
 export interface BulletInputOptions {
@@ -27,7 +34,8 @@ function holdKeyboardForSheet(): void {
   stand.setAttribute('aria-hidden', 'true');
   stand.tabIndex = -1;
   // 16px keeps iOS from zooming to the field
-  stand.style.cssText = 'position:fixed;left:0;bottom:0;width:1px;height:1px;opacity:0;font-size:16px;border:0;padding:0';
+  stand.style.cssText =
+    'position:fixed;left:0;bottom:0;width:1px;height:1px;opacity:0;font-size:16px;border:0;padding:0';
   document.body.appendChild(stand);
   stand.focus({ preventScroll: true });
   const drop = () => stand.remove();
@@ -69,17 +77,27 @@ function showSheet(
  * The play page's opener under the portrait player: shows the sheet once the episode is prepared,
  * leaves playback alone and does not wait for the sheet. False when it did not open.
  */
-export function openPortraitBulletInput(player: BulletInputPlayer, options: BulletInputOptions = {}): boolean {
+export function openPortraitBulletInput(
+  player: BulletInputPlayer,
+  options: BulletInputOptions = {},
+): boolean {
   if (!player.prepared) return false;
   void showSheet(player, false, options);
   return true;
 }
 
-/** The full-screen bar's opener: playback pauses while the sheet is open and resumes when it closes. */
-export async function openBulletInput(player: BulletInputPlayer, options: BulletInputOptions = {}): Promise<boolean> {
+/**
+ * The full-screen bar's opener: playback pauses while the sheet is open and resumes when it closes,
+ * unless it was paused already.
+ */
+export async function openBulletInput(
+  player: BulletInputPlayer,
+  options: BulletInputOptions = {},
+): Promise<boolean> {
   if (!player.prepared) return false;
-  player.pausePlayback(true);
+  const wasPlaying = !player.paused;
+  if (wasPlaying) player.pausePlayback(true);
   await showSheet(player, true, options);
-  player.resumePlayback();
+  if (wasPlaying) player.resumePlayback();
   return true;
 }
