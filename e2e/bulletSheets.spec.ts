@@ -92,6 +92,8 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.getByRole('button', { name: '写弹幕' }).click();
     await expect(sheet(page)).toBeVisible();
     await expect(field(page)).toBeFocused();
+    // the stand-in that held the keyboard through the tap is gone
+    await expect(page.locator('body > input')).toHaveCount(0);
     // a keyboard rises: the bar sits just above it
     await call(page, 'keyboard', 300);
     const box = await settled(page);

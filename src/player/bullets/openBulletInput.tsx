@@ -86,6 +86,9 @@ export function openPortraitBulletInput(
   return true;
 }
 
+/** The portrait opener as the play page receives it. */
+export type PortraitBulletInputOpener = typeof openPortraitBulletInput;
+
 /**
  * The full-screen bar's opener: playback pauses while the sheet is open and resumes when it closes,
  * unless it was paused already.
