@@ -1,6 +1,6 @@
 // A test-only page of the bullet-comment layer over a still picture: ?theme=light|dark, ?count=N
-// comments (200 unless given), ?area=fraction of the picture's height; steered through
-// `window.__tovikTest.bullets`.
+// comments (200 unless given), ?area=fraction of the picture's height, ?full=1 for the full-screen
+// layer over the whole (landscape) screen; steered through `window.__tovikTest.bullets`.
 import { createRoot } from 'react-dom/client';
 import { createAppServices } from '@/app/AppServices.ts';
 import { initScreenScale, s } from '@/kernel/screenScale.ts';
@@ -22,6 +22,7 @@ import './gallery.css';
 
 const params = new URLSearchParams(location.search);
 const dark = params.get('theme') === 'dark';
+const full = params.get('full') === '1';
 installAppServices(
   createAppServices({ prefs: memoryPreferences({ 'theme.followSystem': false, 'theme.dark': dark }) }),
 );
@@ -49,7 +50,7 @@ const texts = [
 const controller = new BulletCommentController(canvasTextMeasurer());
 const host: BulletLayerHost = {
   bulletController: controller,
-  fullScreen: false,
+  fullScreen: full,
   paused: false,
   bulletsOn: true,
   bulletArea: Number(params.get('area') ?? '1'),
@@ -80,8 +81,8 @@ function Page() {
       <div
         style={{
           position: 'relative',
-          width: s(375),
-          height: s(211),
+          width: full ? '100vw' : s(375),
+          height: full ? '100vh' : s(211),
           background: `#000 url("${still}") center / cover no-repeat`,
           overflow: 'hidden',
         }}
@@ -100,6 +101,24 @@ const hooks = {
   count: () => controller.items.size,
   tracks: () => controller.tracks.map((t) => ({ top: t.top, height: t.height, items: t.bulletList.length })),
   moved: () => [...controller.items.values()].filter((item) => item.runDistance > 0).length,
+  /** Display frames over `ms`: their count and mean interval, and the longest. */
+  measureFrames: (ms: number) =>
+    new Promise<{ frames: number; meanMs: number; worstMs: number }>((resolve) => {
+      const stamps: number[] = [];
+      const step = (now: number) => {
+        stamps.push(now);
+        if (now - (stamps[0] ?? now) < ms) requestAnimationFrame(step);
+        else {
+          const gaps = stamps.slice(1).map((at, i) => at - (stamps[i] ?? at));
+          resolve({
+            frames: gaps.length,
+            meanMs: gaps.reduce((sum, gap) => sum + gap, 0) / Math.max(1, gaps.length),
+            worstMs: Math.max(0, ...gaps),
+          });
+        }
+      };
+      requestAnimationFrame(step);
+    }),
 };
 export type BulletPageHooks = typeof hooks;
 (window as unknown as { __tovikTest: { bullets: BulletPageHooks } }).__tovikTest = { bullets: hooks };

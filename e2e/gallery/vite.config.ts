@@ -23,6 +23,7 @@ export default defineConfig({
         player: fileURLToPath(new URL('./player.html', import.meta.url)),
         bullets: fileURLToPath(new URL('./bullets.html', import.meta.url)),
         engine: fileURLToPath(new URL('./engine.html', import.meta.url)),
+        bulletSheets: fileURLToPath(new URL('./bulletSheets.html', import.meta.url)),
       },
     },
     target: 'es2022',

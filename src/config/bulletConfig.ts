@@ -132,3 +132,19 @@ export const bulletAuthorKey = 'userName';
 
 /** Preference key of the colour the user picked for their comments. */
 export const bulletColourKey = 'bullet_colour';
+
+/** Route names of the two comment-writing sheets. */
+export const bulletSheetRoutes = {
+  fullScreen: 'bulletInputSheet',
+  portrait: 'portraitBulletInputSheet',
+} as const;
+
+/** Accessible names of the sheets' controls. */
+export const bulletSheetLabels = {
+  sheet: '发弹幕',
+  colourOpen: '选择弹幕颜色',
+  colourClose: '收起弹幕颜色',
+  input: '弹幕内容',
+  /** The swatches' names, in the order of `bulletColours.swatches`. */
+  swatches: ['白色', '红色', '橙色', '黄色', '绿色', '蓝色', '深蓝色', '紫红色', '浅蓝色'],
+} as const;

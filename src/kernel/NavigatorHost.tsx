@@ -113,7 +113,8 @@ function EntryView({ entry, nav, covered, hidden, underSlide, entering, isTop }:
     if (entry.kind !== 'popup') return;
     const body = ref.current?.querySelector<HTMLElement>(':scope > .nav-popup-body');
     const target = body?.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]') ?? body;
-    target?.focus({ preventScroll: true });
+    // a field of the popup that focused itself keeps it (its keyboard is already rising)
+    if (!body?.contains(document.activeElement)) target?.focus({ preventScroll: true });
     return () => {
       queueMicrotask(() => {
         if (opener?.isConnected && !focusedElement()) opener.focus({ preventScroll: true });

@@ -21,7 +21,7 @@ import { sourceParseKeys } from '@/config/videoDetailKeys.ts';
 import type { WatchProgress } from '@/data/history/playHistory.ts';
 import { emptyPlayAddress, type PlayAddress } from '@/data/playAddress/PlayAddress.ts';
 import type { ResolveOptions } from '@/data/playAddress/PlayAddressResolver.ts';
-import type { SkipFields } from '@/data/skipSettings.ts';
+import { type SkipFields, saveSkipSetting } from '@/data/skipSettings.ts';
 import type { Clock, TimerHandle } from '@/kernel/clock.ts';
 import { Controller } from '@/kernel/controller.ts';
 import { Countdown } from '@/kernel/countdown.ts';
@@ -38,16 +38,19 @@ import type { PreferencesStore } from '@/platform/preferences.ts';
 import type { Orientation } from '@/platform/systemUi.ts';
 import type { VideoDetailController } from '@/play/VideoDetailController.ts';
 import {
+  addBullet,
   BulletCommentController,
   type BulletLayerHost,
   configureBulletLayer,
   pauseBulletComments,
   pauseBulletLayer,
   resumeBulletLayer,
+  setBulletColour,
   setBulletRate,
   stopAndClearBullets,
   type TextMeasurer,
 } from './bullets/BulletCommentController.ts';
+import { bulletSendDeps, sendBulletComment } from './bullets/bulletSending.ts';
 import { canvasTextMeasurer } from './bullets/canvasTextMeasurer.ts';
 import { InPlayerAds } from './ads/inPlayerAds.ts';
 import type { PlayerAdsPort } from './ads/playerAdsPort.ts';
@@ -504,6 +507,45 @@ export class PlayerController extends Controller implements SkipFields, SeekHost
     if (this.player)
       void this.player.setPlaybackRate(rate).catch((error: unknown) => logDebug(playerLog.playFailed, error));
     setBulletRate(this.bulletController, rate);
+  }
+
+  // ---- the user's own comments and the skip settings
+
+  /** The input sheets' send: the typed text at the playing position (milliseconds). */
+  sendBulletComment(text: string, positionMs: number = this.position): Promise<void> {
+    return sendBulletComment(this, text, positionMs, bulletSendDeps(() => this.openPage()));
+  }
+
+  /** Puts a comment on the layer at once; the user's own are framed. */
+  addBulletToLayer(text: string, colour: number, own: boolean): void {
+    // switched off means nothing on the layer, the user's own comment included
+    if (!this.bulletsOn) return;
+    if (!this.paused) resumeBulletLayer(this.bulletController);
+    addBullet(this.bulletController, text, colour, undefined, own);
+  }
+
+  /** A swatch of the input sheets: the colour of the next comments, kept across starts. */
+  setBulletColour(colour: string): void {
+    setBulletColour(this, colour);
+  }
+
+  /** Stores the skip values of this video; a failure is logged by the store. */
+  saveSkipIntroOutro(): void {
+    void saveSkipSetting({
+      videoId: this.page.state.videoId,
+      enable: this.skipEnabled,
+      startSecond: this.introSeconds,
+      endSecond: this.outroSeconds,
+    });
+  }
+
+  /** The play page while it is open; a reload after it closed finds none. */
+  private openPage(): VideoDetailController | undefined {
+    try {
+      return this.deps.findPage();
+    } catch {
+      return undefined;
+    }
   }
 
   // ---- ads, casting and the status row: their own features fill these in

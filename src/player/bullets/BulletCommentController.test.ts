@@ -178,6 +178,22 @@ describe('motion', () => {
     expect(second.runDistance).toBe(0.5);
   });
 
+  it('a longer, faster comment behind a short one closes up to it and never runs over it', () => {
+    const { controller, frames } = layer({ width: 375, height: 46 });
+    const first = controller.items.get(addBullet(controller, '一', white).id!)!; // 32 wide, 0.5 a frame
+    const second = controller.items.get(addBullet(controller, '一'.repeat(20), white).id!)!; // 2.1 a frame
+    const left = (item: typeof first) => 375 - (item.runDistance - item.bulletSize.width);
+    let closed = false;
+    for (let i = 0; i < 600 && controller.items.has(first.id); i++) {
+      frames.step(1);
+      if (second.runDistance === 0) continue;
+      const gap = left(second) - (left(first) + first.bulletSize.width - 16);
+      expect(gap).toBeGreaterThanOrEqual(-1e-9);
+      if (gap < 1e-9) closed = true;
+    }
+    expect(closed).toBe(true);
+  });
+
   it('an item is removed once it has flown past, and the ticker stops on an empty layer', () => {
     const { controller, frames, state } = layer({ width: 100, height: 46 });
     const id = addBullet(controller, '一', white).id!; // 32 wide: gone past 32 + 32 + 100

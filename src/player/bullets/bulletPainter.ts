@@ -27,6 +27,11 @@ export function bulletFont(fontSize: number, weight: number): string {
   return `${weight} ${fontSize}px sans-serif`;
 }
 
+/** The farthest an item `w` wide may have run and still start where the text ahead of it ends. */
+function prevTail(prev: { runDistance: number; bulletSize: { width: number } }, w: number): number {
+  return prev.runDistance + w - 2 * prev.bulletSize.width + 16;
+}
+
 /**
  * One frame over a host `width` wide and `height` high; `moving` false draws the items where they stand
  * (paused, or a repaint between frames).
@@ -59,7 +64,12 @@ export function paintBullets(
     }
     const prev = item.prevBulletId === undefined ? undefined : items.get(item.prevBulletId);
     if (prev && prev.runDistance <= prev.bulletSize.width) continue;
-    if (moving) item.runDistance += item.everyFrameRunDistance * layerRate;
+    if (moving) {
+      const before = item.runDistance;
+      const next = before + item.everyFrameRunDistance * layerRate;
+      // a longer comment flies faster: it closes up behind the one ahead instead of running over it
+      item.runDistance = prev ? Math.max(before, Math.min(next, prevTail(prev, w))) : next;
+    }
     const x = width - (item.runDistance - w);
     let fill = fills.get(item.colour);
     if (fill === undefined) {
