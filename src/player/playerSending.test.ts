@@ -28,8 +28,8 @@ let db: SqlDatabase;
 let prefs: PreferencesStore;
 
 function rig() {
-  const insertAd = new InsertAdController();
-  const pc = new PlayerController({
+  const insertAd: InsertAdController = new InsertAdController({ clock: systemClock, findPlayer: () => pc });
+  const pc: PlayerController = new PlayerController({
     clock: systemClock,
     prefs,
     findPage: () => page,
