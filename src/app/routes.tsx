@@ -64,7 +64,8 @@ export const appRoutes: readonly RouteDefinition[] = [
   ),
   route(
     AppRoutes.search,
-    lazyPage(() => import('@/home/SearchPage.tsx'), 'SearchPage'),
+    // the route's keyword goes on to the page
+    (args) => import('./searchRouteParts.ts').then((m) => m.buildSearchPage(args)),
     'slide',
   ),
   route(
