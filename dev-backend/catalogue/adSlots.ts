@@ -5,6 +5,7 @@ import { adSlotKeys } from '../../src/config/adTexts.ts';
 import { ApiMethods } from '../../src/config/apiSettings.ts';
 import { type ApiContext, registerApi } from '../api/devApi.ts';
 import { homeBannerEntries } from './homeCatalogue.ts';
+import { searchSlotEntries } from './searchCatalogue.ts';
 import { startupImagePath } from './startupData.ts';
 import { startupState } from './startupScenario.ts';
 
@@ -36,6 +37,8 @@ export function installAdSlots(): void {
     (params, ctx) => {
       const position = Number(params[adSlotKeys.position]);
       if (position === homeBannerPosition) return { [adSlotKeys.list]: homeBannerEntries(ctx.api.mainAddress) };
+      const search = searchSlotEntries(position, ctx.api.mainAddress);
+      if (search) return { [adSlotKeys.list]: search };
       return { [adSlotKeys.list]: position === launchAdPosition ? launchEntries(ctx) : [] };
     },
     { methods: [ApiMethods.read] },
