@@ -56,7 +56,7 @@ function searchVideo(id: number, base: string): Item {
   return {
     ...video,
     [videoRowKeys.id]: id,
-    actor: id % 4 === 0 ? undefined : actors[id % actors.length],
+    actor: id % 5 === 0 ? undefined : actors[id % actors.length],
     [videoRowKeys.chips]: tagSets[id % tagSets.length],
   };
 }

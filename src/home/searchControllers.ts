@@ -392,6 +392,8 @@ export class SearchTypeListController extends Controller {
   loaded = false;
   /** The keyword page 1 went out with: later pages keep it, so one list never mixes two searches. */
   pageKeyword = '';
+  /** The search its page 1 was asked for in. */
+  pageSearch = -1;
   private stopListening: (() => void) | undefined;
 
   constructor(
@@ -411,8 +413,10 @@ export class SearchTypeListController extends Controller {
     this.list.dispose();
   }
 
-  get keywordForResults(): string {
-    return this.results.keyword;
+  /** Page 1 goes out with the shown keyword; later pages keep the one page 1 had. */
+  startFirstPage(): void {
+    this.pageKeyword = this.results.keyword;
+    this.pageSearch = this.results.searchGeneration;
   }
 
   request(page: number, keyword: string): Promise<ApiReply> {
@@ -427,7 +431,7 @@ export class SearchTypeListController extends Controller {
 }
 
 export function loadSearchTypePage(controller: SearchTypeListController, page: number): Promise<void> {
-  if (page === 1) controller.pageKeyword = controller.keywordForResults;
+  if (page === 1) controller.startFirstPage();
   const keyword = controller.pageKeyword;
   return loadPagedList(controller.list, page, (p) => controller.request(p, keyword), searchPagingKeys);
 }
@@ -440,6 +444,8 @@ export class SearchResultsController extends Controller {
   readonly pageController: PageController;
   keyword = '';
   currentTab = 0;
+  /** Moves on with every search and every clear. */
+  searchGeneration = 0;
   private stopPageListener: (() => void) | undefined;
 
   constructor(
@@ -497,6 +503,7 @@ export class SearchResultsController extends Controller {
 
   searchKeyword(keyword: string): void {
     this.keyword = keyword;
+    this.searchGeneration += 1;
     this.hidden = false;
     this.typeList(0)?.list.refresh();
     this.container.tryFindFrom(this, SearchAdController)?.setHidden(true);
@@ -504,6 +511,7 @@ export class SearchResultsController extends Controller {
 
   resetSearchResults(): void {
     this.hidden = true;
+    this.searchGeneration += 1;
     // the next search starts on the first tab, so its tabs count as unvisited again
     this.currentTab = 0;
     const tabs = this.tabController;
@@ -524,7 +532,8 @@ export class SearchResultsController extends Controller {
     if (index === 0) return;
     const list = this.typeList(index);
     if (list && !list.loaded) {
-      list.list.refresh();
+      // a list a swipe built on the way has asked for this search's page 1 already: once is enough
+      if (list.pageSearch !== this.searchGeneration) list.list.refresh();
       list.loaded = true;
     }
   }
