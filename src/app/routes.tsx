@@ -3,7 +3,6 @@ import { AdSplashPage } from '@/ads/AdSplashPage.tsx';
 import { LaunchAdPage } from '@/ads/LaunchAdPage.tsx';
 import { AppRoutes } from '@/config/appRoutes.ts';
 import type { RouteArgsMap } from '@/config/routeArgs.ts';
-import { VideoListPage } from '@/home/VideoListPage.tsx';
 import type { PageBuild, RouteDefinition, RouteGuardLike, Transition } from '@/kernel/navigator.ts';
 import { appServices } from '@/kernel/services.ts';
 import { createSplashPage } from './SplashPage.tsx';
@@ -49,7 +48,7 @@ function lazyPage<K extends string>(
 }
 
 /**
- * The 31 routes, in order. The splash, the start-up pages and the video list are in the first load;
+ * The 31 routes, in order. The splash and the start-up pages are in the first load;
  * the index's chunk is fetched during the splash; the others load when first opened.
  */
 export const appRoutes: readonly RouteDefinition[] = [
@@ -190,7 +189,11 @@ export const appRoutes: readonly RouteDefinition[] = [
     lazyPage(() => import('@/home/SchedulePage.tsx'), 'SchedulePage'),
     'slide',
   ),
-  route(AppRoutes.videoList, () => <VideoListPage />, 'slide'),
+  route(
+    AppRoutes.videoList,
+    (args) => import('@/home/VideoListPage.tsx').then((m) => m.buildVideoListPage(args)),
+    'slide',
+  ),
   {
     name: AppRoutes.signIn,
     page: lazyPage(() => import('@/library/SignInPage.tsx'), 'SignInPage'),

@@ -249,7 +249,8 @@ export const SearchTypeResultList = observer(function SearchTypeResultList({ tag
           )}
           renderItem={(item, index) => (
             <button type="button" className="search-result-row" onClick={() => results.openSearchResult(item)}>
-              <VideoRowCard video={item} index={index} />
+              {/* the first card's 5 above it is the list's top padding: the rows keep one height */}
+              <VideoRowCard video={item} index={index} topMargin={0} />
             </button>
           )}
           scrollElement={scrollElement}
