@@ -10,7 +10,7 @@ import { appNavigator } from '@/kernel/navigator.ts';
 import { NavigatorHost } from '@/kernel/NavigatorHost.tsx';
 import { installAppServices } from '@/kernel/services.ts';
 import { memoryPreferences, type PreferencesStore } from '@/platform/preferences.ts';
-import { noSearchAds } from './searchAds.ts';
+import { noSearchAds, type SearchAds, searchAdsKey } from './searchAds.ts';
 import { SearchPageController } from './searchControllers.ts';
 import { SearchPage } from './SearchPage.tsx';
 
@@ -19,9 +19,25 @@ vi.mock('@/data/api.ts', () => ({ apiGet }));
 
 let prefs: PreferencesStore;
 const searched: unknown[] = [];
+const reports: string[] = [];
+let slotEntries: unknown[] = [];
+const ads: SearchAds = {
+  ...noSearchAds,
+  slotEntries: async () => slotEntries,
+  isPluginAd: (e) => (e as { kind?: number }).kind === 6,
+  AdView: ({ adId, width, onShow }) => (
+    <button type="button" data-testid="plugin-ad" data-width={width} onClick={onShow}>
+      {adId}
+    </button>
+  ),
+  reportEvent: (id) => reports.push(`request:${id}`),
+  reportShown: (id) => reports.push(`shown:${id}`),
+};
 
 beforeEach(() => {
   searched.length = 0;
+  reports.length = 0;
+  slotEntries = [];
   prefs = memoryPreferences({ [searchHistoryStore.key]: '["旧词"]' });
   installAppServices(createAppServices({ prefs }));
   apiGet.mockImplementation(async (path: string, params?: Record<string, unknown>) => {
@@ -31,10 +47,12 @@ beforeEach(() => {
   });
   appNavigator.register([
     { name: '/index', page: () => <p>home</p>, transition: 'none' },
+    { name: '/link-web', page: () => <p>link</p>, transition: 'none' },
     {
       name: '/search',
       page: (args) => {
-        container.put(SearchPageController, new SearchPageController(noSearchAds));
+        container.put(searchAdsKey, ads);
+        container.put(SearchPageController, new SearchPageController(ads));
         return <SearchPage args={args as SearchRouteArgs | undefined} />;
       },
       transition: 'none',
@@ -112,5 +130,24 @@ describe('SearchPage', () => {
     const region = screen.queryByRole('region', { name: searchTexts.historyTitle });
     expect(region ? within(region).getAllByRole('button').slice(1).map((b) => b.textContent) : []).toEqual(history);
     expect(prefs.has(searchHistoryStore.key)).toBe(stored);
+  });
+
+  it('a kind-6 slot entry shows the plug-in ad, reported under the search slot', async () => {
+    slotEntries = [{ kind: 6, value: 'ad-7' }];
+    await openSearch();
+    const ad = await screen.findByTestId('plugin-ad');
+    expect([ad.textContent, ad.dataset.width]).toEqual(['ad-7', '345']);
+    fireEvent.click(ad);
+    expect(reports).toEqual(['request:search_slot', 'shown:search_slot']);
+  });
+
+  it('another kind shows its picture, which opens its link', async () => {
+    slotEntries = [{ kind: 1, value: 'https://pictures/a.png', linkKind: 2, linkValue: 'https://example.com/' }];
+    await openSearch();
+    const picture = await screen.findByRole('button', { name: searchTexts.adLabel });
+    await act(async () => {
+      fireEvent.click(picture);
+    });
+    expect(appNavigator.currentRoute).toBe('/link-web');
   });
 });

@@ -184,8 +184,10 @@ export const HotSearchView = observer(function HotSearchView() {
 
 const PluginSlotAd = function PluginSlotAd({ ads, adId }: { ads: SearchAds; adId: string }) {
   const slotId = adSlotIdTexts.searchSlot;
-  // every build of the plug-in form counts as one request
-  ads.reportEvent(slotId);
+  // every build of the plug-in form counts as one request, reported once the build is on screen
+  useEffect(() => {
+    ads.reportEvent(slotId);
+  });
   const AdView = ads.AdView;
   return (
     <div className="search-ad-plugin">
