@@ -133,6 +133,9 @@ test('a result opens the play route; back on the page, once cleared, its keyword
   await searchPage(page).getByRole('button', { name: searchTexts.clearField }).click();
   const history = searchPage(page).getByRole('region', { name: searchTexts.historyTitle });
   await expect(history.getByRole('button').nth(1)).toHaveText('白鹭');
+  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+  await page.screenshot({ path: `${screensDir}/search-history-light.png`, animations: 'disabled' });
+  await expectNoSeriousViolations(page);
 });
 
 test('on Android back first clears the search, then leaves; reopened, the page is idle', async ({ page }) => {
