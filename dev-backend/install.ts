@@ -4,6 +4,7 @@ import { adScenarioHandler, adScenarioPath } from './catalogue/adScenario.ts';
 import { installAdSlots } from './catalogue/adSlots.ts';
 import { installAccountServices } from './catalogue/accountServices.ts';
 import { installHomeCatalogue } from './catalogue/homeCatalogue.ts';
+import { installSearchCatalogue } from './catalogue/searchCatalogue.ts';
 import { installBullets } from './catalogue/bulletData.ts';
 import { installDownloads } from './downloadServer.ts';
 import { installStartupData } from './catalogue/startupData.ts';
@@ -25,6 +26,7 @@ export async function installApi(routes: RouteTable): Promise<void> {
   routes.add(adScenarioPath, adScenarioHandler(backend.api.secrets.controlToken));
   installAccountServices(routes);
   installHomeCatalogue(routes);
+  installSearchCatalogue(routes);
   await installBullets(routes, { api: backend.api });
   installDownloads(routes, { controlToken: backend.api.secrets.controlToken });
 }

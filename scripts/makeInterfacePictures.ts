@@ -116,6 +116,23 @@ const pictures: Picture[] = [
   icon('images/icon_cast.png', 'tv'),
   icon('images/icon_refresh.png', 'refresh-cw'),
   backToTop('images/icon_back_top.png', true),
+  icon('images/icon_clear_history.png', 'trash-2'),
+  {
+    name: 'images/icon_search_clear.png',
+    width: 72,
+    height: 72,
+    draw: (p) => `<svg viewBox="0 0 24 24">
+      <circle cx="12" cy="12" r="10" fill="${p.muted}"/>
+      <g transform="translate(6 6) scale(0.5)">${lucide('x', '#ffffff', 3.2)}</g>
+    </svg>`,
+  },
+  {
+    // drawn over dark header pictures, so both variants are white
+    name: 'images/icon_back_white.png',
+    width: 72,
+    height: 72,
+    draw: () => `<svg viewBox="0 0 24 24">${lucide('chevron-left', '#ffffff', 2.4)}</svg>`,
+  },
   backToTop('images/icon_back_top_plain.png', false),
   {
     name: 'images/icon_dialog_close.png',

@@ -6,6 +6,7 @@ import { ApiMethods, ApiReplyKeys } from '../../src/config/apiSettings.ts';
 import { type ApiContext, registerApi } from '../api/devApi.ts';
 import { playOnceEntries } from './adScenario.ts';
 import { homeBannerEntries } from './homeCatalogue.ts';
+import { searchSlotEntries } from './searchCatalogue.ts';
 import { startupImagePath } from './startupData.ts';
 import { startupState } from './startupScenario.ts';
 
@@ -45,6 +46,8 @@ export function installAdSlots(): void {
         if (!entries) return { [ApiReplyKeys.code]: 500, [ApiReplyKeys.message]: '广告位暂时不可用' };
         return { [adSlotKeys.list]: entries };
       }
+      const search = searchSlotEntries(position, ctx.api.mainAddress);
+      if (search) return { [adSlotKeys.list]: search };
       return { [adSlotKeys.list]: position === launchAdPosition ? launchEntries(ctx) : [] };
     },
     { methods: [ApiMethods.read] },

@@ -1,7 +1,6 @@
 import { type ComponentType, createElement, type ReactNode } from 'react';
 import { AppRoutes } from '@/config/appRoutes.ts';
 import type { RouteArgsMap } from '@/config/routeArgs.ts';
-import { VideoListPage } from '@/home/VideoListPage.tsx';
 import type { PageBuild, RouteDefinition, RouteGuardLike, Transition } from '@/kernel/navigator.ts';
 import { appServices } from '@/kernel/services.ts';
 import { loadAdSplashPage, loadLaunchAdPage } from './adPageChunks.ts';
@@ -48,8 +47,8 @@ function lazyPage<K extends string>(
 }
 
 /**
- * The 31 routes, in order. The splash and the video list are in the first load; the index's chunk
- * and the chosen ad page's are fetched during the splash; the others load when first opened.
+ * The 31 routes, in order. The splash is in the first load; the index's chunk and the chosen ad
+ * page's are fetched during the splash; the others load when first opened.
  */
 export const appRoutes: readonly RouteDefinition[] = [
   route(AppRoutes.splash, createSplashPage, 'fade'),
@@ -63,7 +62,8 @@ export const appRoutes: readonly RouteDefinition[] = [
   ),
   route(
     AppRoutes.search,
-    lazyPage(() => import('@/home/SearchPage.tsx'), 'SearchPage'),
+    // the route's keyword goes on to the page
+    (args) => import('./searchRouteParts.ts').then((m) => m.buildSearchPage(args)),
     'slide',
   ),
   route(
@@ -188,7 +188,11 @@ export const appRoutes: readonly RouteDefinition[] = [
     lazyPage(() => import('@/home/SchedulePage.tsx'), 'SchedulePage'),
     'slide',
   ),
-  route(AppRoutes.videoList, () => <VideoListPage />, 'slide'),
+  route(
+    AppRoutes.videoList,
+    (args) => import('@/home/VideoListPage.tsx').then((m) => m.buildVideoListPage(args)),
+    'slide',
+  ),
   {
     name: AppRoutes.signIn,
     page: lazyPage(() => import('@/library/SignInPage.tsx'), 'SignInPage'),

@@ -44,6 +44,7 @@ export const ApiPaths = {
   pathScheduleDay: '/schedule/day',
   pathSearch: '/search/videos',
   pathTypeVideos: '/type/videos',
+  pathVideoListPage: '/video-list/page',
 
   // library and account
   pathSignIn: '/user/sign-in',

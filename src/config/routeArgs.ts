@@ -11,8 +11,15 @@ export interface SearchRouteArgs {
   keyword: string;
 }
 
-/** Arguments of the video list route; what they carry is for the home feature to fix. */
-export type VideoListArgs = Record<string, unknown>;
+/** Arguments of the video list route: the curated list and what its header shows. */
+export interface VideoListArgs {
+  listId: number;
+  title: string;
+  name: string;
+  count: number | string;
+  /** Header picture address; empty: the first video's cover. */
+  picture: string;
+}
 
 /** What a page hands back through back navigation; the caller refreshes when `changed` is set. */
 export interface PageResult {

@@ -2,6 +2,9 @@
 import { openAppDatabase } from '@/data/db/appDatabase.ts';
 import type { HistoryRecord } from '@/data/history/historyRecord.ts';
 import { upsertHistoryRow } from '@/data/history/playHistory.ts';
+import { AppRoutes } from '@/config/appRoutes.ts';
+import type { VideoListArgs } from '@/config/routeArgs.ts';
+import { appNavigator } from '@/kernel/navigator.ts';
 
 const home = {
   /** Writes one local history row; fields left out get plain values. The card reads it on the next home start. */
@@ -17,6 +20,10 @@ const home = {
       playerCode: '',
       ...record,
     });
+  },
+  /** Opens the curated video list route, which no page of the app opens. */
+  openVideoList(args: VideoListArgs): void {
+    void appNavigator.push(AppRoutes.videoList, args);
   },
 };
 
