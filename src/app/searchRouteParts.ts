@@ -14,7 +14,7 @@ export const searchAds: SearchAds = {
   slotEntries: (position) => fetchAdSlots(position).then(adSlotEntries),
   isPluginAd: isPluginAdEntry,
   AdView: ({ adId, width, onShow, onError, onClose }) =>
-    createElement(AdSlotView, { adId, width, callbacks: { onShow, onError, onClose } }),
+    createElement(AdSlotView, { adIdSetting: adId, width, callbacks: { onShow, onError, onClose } }),
   reportEvent: reportAdEvent,
   reportShown: reportAdShown,
   reportError: reportAdError,
