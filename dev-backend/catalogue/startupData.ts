@@ -56,6 +56,7 @@ function remoteConfigSections(ctx: ApiContext): Record<SectionName, unknown> {
     share: {
       [F.shareLink]: `${ctx.api.mainAddress}/`,
       [F.shareTextTemplate]: '我正在用 Tovik 追剧，海量高清视频免费看，快来一起看吧：{link}',
+      [F.appAddress]: `${ctx.api.mainAddress}/`,
     },
     accountFormMode: 'a',
     contact: {
