@@ -114,6 +114,8 @@ const pictures: Picture[] = [
   icon('images/icon_filter.png', 'sliders-horizontal'),
   icon('images/icon_notice.png', 'bell'),
   icon('images/icon_cast.png', 'tv'),
+  icon('images/ic_bullets_on.png', 'captions'),
+  icon('images/ic_bullets_off.png', 'captions-off'),
   backToTop('images/icon_back_top.png', true),
   backToTop('images/icon_back_top_plain.png', false),
   {
