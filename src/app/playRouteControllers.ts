@@ -1,22 +1,95 @@
 // The play route's controllers, made together and put into the container under their shared names, so
 // the player finds the page's controller and the page's finds the player without importing each other.
+// They close with the route, in reverse order.
+import { AppRoutes } from '@/config/appRoutes.ts';
 import { ControllerKeys } from '@/config/controllerKeys.ts';
+import { buildMarker, packageName } from '@/data/appInfo.ts';
+import { apiGet, apiPost } from '@/data/api/sendRequest.ts';
+import { findResumePoint } from '@/data/history/playHistory.ts';
+import { loadRemoteConfig, remoteConfig } from '@/data/remoteConfig/RemoteConfig.ts';
+import { refreshRecentHistory } from '@/data/session/RecentHistoryController.ts';
+import { sealDeviceInfo } from '@/data/session/sealDeviceInfo.ts';
 import { applySkipSetting } from '@/data/skipSettings.ts';
-import { downloadedFilePath } from '@/downloads/downloadRows.ts';
+import { currentUserSession } from '@/data/userSession.ts';
+import {
+  downloadedFilePath,
+  findDownloadedVideo,
+  locateDownloadedEpisode,
+} from '@/downloads/downloadRows.ts';
+import { HomePromoController } from '@/home/HomePromoController.ts';
 import type { Container } from '@/kernel/container.ts';
 import type { AppServices } from '@/kernel/services.ts';
-import { VideoDetailController } from '@/play/VideoDetailController.ts';
+import type { StringMap } from '@/kernel/stringMap.ts';
+import { systemClipboard } from '@/platform/clipboard.ts';
+import { currentConnectivity } from '@/platform/connectivity.ts';
+import { CommentController } from '@/play/CommentController.ts';
+import { showOutdatedDialog } from '@/play/OutdatedDialog.tsx';
+import { VideoDetailController, type VideoDetailDeps } from '@/play/VideoDetailController.ts';
 import { InsertAdController } from '@/player/InsertAdController.ts';
+import { PauseAdController } from '@/player/PauseAdController.ts';
 import { PlayerController } from '@/player/PlayerController.ts';
 import { playerDeps } from '@/player/playerDeps.ts';
+import { playerDevices } from '@/player/playerServices.ts';
+import { StatusBarController } from '@/player_controls/StatusBarController.ts';
+import { openExternalLink } from '@/ui/links.ts';
+import { showToast } from '@/ui/overlayLayer.ts';
+import { currentAppPaths } from './appPaths.ts';
+import { askPortraitUp } from './systemBars.ts';
 
 export interface PlayRouteControllers {
   player: PlayerController;
   page: VideoDetailController;
   insertAd: InsertAdController;
+  pauseAd: PauseAdController;
+  statusBar: StatusBarController;
+  comments: CommentController;
 }
 
-export function putPlayRouteControllers(services: AppServices, container: Container): PlayRouteControllers {
+/** What the page's controller uses of the app, for a play route opened with `routeArgs`. */
+export function videoDetailDeps(
+  services: AppServices,
+  routeArgs: unknown,
+): Omit<VideoDetailDeps, 'findPlayer' | 'findInsertAd'> {
+  const devices = () => playerDevices(services);
+  return {
+    clock: services.clock,
+    applySkipSetting,
+    routeArgs,
+    prefs: () => services.prefs,
+    connectivity: () => currentConnectivity().current(),
+    apiGet: (path, params) => apiGet(path, params),
+    apiPost: (path, params) => apiPost(path, params),
+    sealDeviceInfo,
+    packageName,
+    buildMarker: () => buildMarker,
+    findDownloadedVideo: (videoId) => findDownloadedVideo(videoId) as Promise<StringMap>,
+    locateDownloadedEpisode,
+    findResumePoint,
+    loadRemoteConfig: () => loadRemoteConfig(currentAppPaths()),
+    closePromo: () => services.navigator.container.tryFind(HomePromoController)?.closePromo(),
+    showOutdatedDialog,
+    appAddress: () => remoteConfig.appAddress,
+    openExternalLink,
+    copyText: (text) => systemClipboard.copyText(text),
+    showToast: (text) => showToast(text),
+    askPortraitUp,
+    resetCustomBrightness: () => devices().brightnessVolume.resetCustomBrightness(),
+    keepScreenOn: (on) => devices().brightnessVolume.setKeepScreenOn(on),
+    refreshRecentHistory,
+    openSignIn: () => services.navigator.push(AppRoutes.signIn),
+    isSignedIn: () => currentUserSession().signedIn,
+  };
+}
+
+/**
+ * Puts the route's six controllers in order. Without `routeArgs` (the engine's test page) the page's
+ * controller is not started: the caller fills its record itself.
+ */
+export function putPlayRouteControllers(
+  services: AppServices,
+  container: Container,
+  routeArgs?: unknown,
+): PlayRouteControllers {
   const player: PlayerController = new PlayerController(
     playerDeps(services, {
       findPage: () => container.findFrom<VideoDetailController>(player, ControllerKeys.videoDetail),
@@ -25,16 +98,22 @@ export function putPlayRouteControllers(services: AppServices, container: Contai
     }),
   );
   container.put(ControllerKeys.player, player);
+  const base: VideoDetailDeps =
+    routeArgs === undefined
+      ? { clock: services.clock, applySkipSetting, findPlayer: () => player, findInsertAd: () => undefined }
+      : { ...videoDetailDeps(services, routeArgs), findPlayer: () => player, findInsertAd: () => undefined };
   const page: VideoDetailController = container.put(
     ControllerKeys.videoDetail,
     new VideoDetailController({
-      clock: services.clock,
-      findPlayer: () => player,
+      ...base,
+      startOnInit: routeArgs !== undefined,
       findInsertAd: (): InsertAdController | undefined =>
         container.tryFindFrom<InsertAdController>(page, ControllerKeys.insertAd),
-      applySkipSetting,
     }),
   );
   const insertAd = container.put(ControllerKeys.insertAd, new InsertAdController());
-  return { player, page, insertAd };
+  const pauseAd = container.put(ControllerKeys.pauseAd, new PauseAdController());
+  const statusBar = container.put(ControllerKeys.statusBar, new StatusBarController());
+  const comments = container.put(ControllerKeys.comments, new CommentController());
+  return { player, page, insertAd, pauseAd, statusBar, comments };
 }

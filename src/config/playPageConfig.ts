@@ -47,9 +47,9 @@ export const sealedInfoKeys = {
 export const countViewKeys = { videoId: 'videoId' } as const;
 
 export const playPageImages = {
-  networkError: 'img_network_error',
-  bulletsOn: 'ic_bullets_on',
-  bulletsOff: 'ic_bullets_off',
+  networkError: 'images/img_network_error.png',
+  bulletsOn: 'images/ic_bullets_on.png',
+  bulletsOff: 'images/ic_bullets_off.png',
 } as const;
 
 export const playPageSizes = {

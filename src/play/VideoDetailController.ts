@@ -5,12 +5,7 @@ import { ApiPaths } from '@/config/apiPaths.ts';
 import { ApiReplyKeys } from '@/config/apiSettings.ts';
 import { bulletFieldKeys as F, bulletReplyKeys } from '@/config/bulletConfig.ts';
 import { playerLog, playerTimings, playerTips } from '@/config/playerControllerConfig.ts';
-import {
-  countViewKeys,
-  detailCodes,
-  playPageTexts as T,
-  sealedInfoKeys,
-} from '@/config/playPageConfig.ts';
+import { countViewKeys, detailCodes, playPageTexts as T, sealedInfoKeys } from '@/config/playPageConfig.ts';
 import type { PageResult, VideoRouteArgs } from '@/config/routeArgs.ts';
 import { detailParamKeys, detailReplyKeys as D, sourceKeys } from '@/config/videoDetailKeys.ts';
 import type { ApiReply } from '@/data/api/apiReply.ts';
@@ -47,6 +42,8 @@ export interface VideoDetailDeps {
   fetchBulletComments?(fields: BulletFields): Promise<FeedAnswer>;
   /** The route's arguments, as pushed. */
   routeArgs?: unknown;
+  /** False for a caller that fills the record itself; the start sequence then never runs. */
+  startOnInit?: boolean;
   prefs?(): PreferencesStore | undefined;
   connectivity?(): Promise<Connectivity>;
   /** A request; a failure rejects with its reply (or any error). */
@@ -124,14 +121,16 @@ export class VideoDetailController extends Controller {
     super();
     this.state = new PlayPageState(() => deps.prefs?.());
     this.state.initPlayerUiState();
-    this.tipTimer1 = new Countdown(deps.clock, 1000, playerTimings.tipMs, (left) => this.onTipTimerTick(left));
+    this.tipTimer1 = new Countdown(deps.clock, 1000, playerTimings.tipMs, (left) =>
+      this.onTipTimerTick(left),
+    );
     this.tipTimer2 = new Countdown(deps.clock, 1000, playerTimings.tipMs, (left) =>
       this.onTipTimerTick(left, true),
     );
   }
 
   override onInit(): void {
-    this.startVideoDetail();
+    if (this.deps.startOnInit !== false) this.startVideoDetail();
   }
 
   override onClose(): void {
@@ -142,7 +141,12 @@ export class VideoDetailController extends Controller {
 
   startVideoDetail(): void {
     const d = this.deps;
-    void d.loadRemoteConfig?.().catch(ignore(T.detailLog));
+    void Promise.resolve()
+      .then(() => d.loadRemoteConfig?.())
+      .catch(ignore(T.detailLog));
+    void Promise.resolve()
+      .then(() => d.keepScreenOn?.(true))
+      .catch(ignore(T.detailLog));
     try {
       d.closePromo?.();
     } catch (error) {
