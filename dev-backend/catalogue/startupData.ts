@@ -180,7 +180,7 @@ function seedHistory(token: string, ctx: ApiContext): Item[] {
   ];
 }
 
-function accountHistory(token: string, ctx: ApiContext): Item[] {
+export function accountHistory(token: string, ctx: ApiContext): Item[] {
   const byVideo = new Map<unknown, Item>();
   for (const item of [...seedHistory(token, ctx), ...(startupState.uploads.get(token) ?? [])]) {
     const known = byVideo.get(item[H.id]);
