@@ -16,11 +16,11 @@ describe('resume at start', () => {
       resume: { sourceIndex: 1, episodeIndex: 4, position: 61_000 },
       at: [1, 4, 61_000],
     },
+    // the lookup itself (source gone, name not found) is the history's: the page takes what it yields
     {
-    // the lookup itself (source gone, name not found) is the history's: here the page takes what it yields
-    { name: 'history: source gone gives the lookup 0/0/0', resume: { sourceIndex: 0, episodeIndex: 0, position: 0 }, at: [0, 0, 0] },
-      resume: { sourceIndex: -1, episodeIndex: 4, position: 61_000 },
-      at: [0, 0, 61_000],
+      name: 'history: source gone gives the lookup 0/0/0',
+      resume: { sourceIndex: 0, episodeIndex: 0, position: 0 },
+      at: [0, 0, 0],
     },
     {
       name: 'history: index past the end',
