@@ -130,7 +130,9 @@ describe('the outdated-version dialog', () => {
     const r = videoDetailRig({
       reply: failing(3),
       deps: {
-        showOutdatedDialog: (b) => void (buttons = b),
+        showOutdatedDialog: (b) => {
+          buttons = b;
+        },
         appAddress: () => address,
         openExternalLink: async (a) => void links.push(a),
         copyText: async (t) => void copies.push(t),
