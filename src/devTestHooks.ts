@@ -6,6 +6,7 @@ import '@/data/session/devTestHooks.session.ts';
 import '@/library/devTestHooks.account.ts';
 import '@/downloads/devTestHooks.downloads.ts';
 import '@/home/devTestHooks.home.ts';
+import '@/play/devTestHooks.play.ts';
 import { appNavigator } from '@/kernel/navigator.ts';
 import { systemUiState } from '@/platform/systemUi.ts';
 

@@ -28,7 +28,7 @@ export interface PlayPageProps {
 export const PlayPage = observer(function PlayPage({ player, page, playerArea, bullets }: PlayPageProps) {
   useStatusBarStyle('light');
   return (
-    <div className="play-page" data-route="/play">
+    <div className="play-page">
       {/* the zero-height black bar: the status bar over it shows light icons */}
       <div className="play-page-bar" />
       <div className={player.fullScreen ? 'play-page-player play-page-player-full' : 'play-page-player'}>
