@@ -47,6 +47,25 @@ const openCard = (page: Page) =>
   page.getByRole('region', { name: '热播剧集' }).getByRole('button', { name: cardName }).tap();
 const videoTime = (page: Page) => callPlay(page, 'currentTime');
 
+/** The unselected tab titles are the text colour at 40 %, as the design fixes them. */
+const dimmedTabs = {
+  exceptions: [
+    {
+      rule: 'color-contrast',
+      selector: '.play-tab, .play-tab-count',
+      why: 'unselected tab titles, on-surface at 40%: light #A0A0A0 on #FFFFFF, dark #717272 on #131415',
+    },
+  ],
+};
+
+/** The app's files are on the device; in the browser the play route's chunk is fetched once, online. */
+async function loadPlayChunk(page: Page): Promise<void> {
+  await callPlay(page, 'open', { videoId: 999_999, downloadRowId: 0 });
+  await expect(playRoute(page).getByText(T.notFound)).toBeVisible();
+  await playRoute(page).getByRole('button', { name: '返回' }).tap();
+  await expect(playRoute(page)).toHaveCount(0);
+}
+
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${screensDir}/${name}.png`, animations: 'disabled' });
 }
@@ -59,7 +78,7 @@ for (const theme of ['light', 'dark'] as const) {
     await openCard(page);
     await expect(playRoute(page)).toBeVisible();
     // loading under the player's 210-high box
-    const loading = playRoute(page).getByRole('status', { name: T.loadingLabel });
+    const loading = playRoute(page).getByRole('progressbar', { name: T.loadingLabel });
     await expect(loading).toBeVisible();
     const player = playRoute(page).locator('.play-page-player');
     const playerBox = await player.boundingBox();
@@ -73,7 +92,7 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(playRoute(page).getByRole('button', { name: T.bulletPlaceholder })).toBeVisible();
     await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(4.5);
     await shot(page, `play-tabs-${theme}`);
-    await expectNoSeriousViolations(page);
+    await expectNoSeriousViolations(page, dimmedTabs);
 
     // the bullet switch flips its face
     await playRoute(page).getByRole('button', { name: T.bulletsOnLabel }).tap();
@@ -100,13 +119,14 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(playRoute(page).getByText(T.notFound)).toBeVisible();
     expect(await callPlay(page, 'state')).toMatchObject({ hasDetailError: true, detailErrorCode: 404 });
     await shot(page, `play-not-found-${theme}`);
-    await expectNoSeriousViolations(page);
+    await expectNoSeriousViolations(page, dimmedTabs);
   });
 }
 
 test('offline without a copy gives error 500; online again a tap plays', async ({ page, context }) => {
   await openHome(page, 'light');
   await waitForHooks(page, 'play');
+  await loadPlayChunk(page);
   await context.setOffline(true);
   await openCard(page);
   await expect(playRoute(page).getByText(T.networkError)).toBeVisible();
@@ -123,9 +143,10 @@ test('offline without a copy gives error 500; online again a tap plays', async (
 test('offline error view in dark', async ({ page, context }) => {
   await openHome(page, 'dark');
   await waitForHooks(page, 'play');
+  await loadPlayChunk(page);
   await context.setOffline(true);
   await openCard(page);
   await expect(playRoute(page).getByText(T.networkError)).toBeVisible();
   await shot(page, 'play-offline-dark');
-  await expectNoSeriousViolations(page);
+  await expectNoSeriousViolations(page, dimmedTabs);
 });

@@ -16,7 +16,6 @@ import {
   findDownloadedVideo,
   locateDownloadedEpisode,
 } from '@/downloads/downloadRows.ts';
-import { HomePromoController } from '@/home/HomePromoController.ts';
 import type { Container } from '@/kernel/container.ts';
 import type { AppServices } from '@/kernel/services.ts';
 import type { StringMap } from '@/kernel/stringMap.ts';
@@ -66,7 +65,11 @@ export function videoDetailDeps(
     locateDownloadedEpisode,
     findResumePoint,
     loadRemoteConfig: () => loadRemoteConfig(currentAppPaths()),
-    closePromo: () => services.navigator.container.tryFind(HomePromoController)?.closePromo(),
+    // loaded, not imported: the home tab's chunk must not become part of the play route's
+    closePromo: () =>
+      void import('@/home/HomePromoController.ts')
+        .then((m) => services.navigator.container.tryFind(m.HomePromoController)?.closePromo())
+        .catch(() => {}),
     showOutdatedDialog,
     appAddress: () => remoteConfig.appAddress,
     openExternalLink,
@@ -102,15 +105,14 @@ export function putPlayRouteControllers(
     routeArgs === undefined
       ? { clock: services.clock, applySkipSetting, findPlayer: () => player, findInsertAd: () => undefined }
       : { ...videoDetailDeps(services, routeArgs), findPlayer: () => player, findInsertAd: () => undefined };
-  const page: VideoDetailController = container.put(
-    ControllerKeys.videoDetail,
-    new VideoDetailController({
-      ...base,
-      startOnInit: routeArgs !== undefined,
-      findInsertAd: (): InsertAdController | undefined =>
-        container.tryFindFrom<InsertAdController>(page, ControllerKeys.insertAd),
-    }),
-  );
+  // made before it is put: its start runs inside the put and already looks for the insert ad
+  const page: VideoDetailController = new VideoDetailController({
+    ...base,
+    startOnInit: routeArgs !== undefined,
+    findInsertAd: (): InsertAdController | undefined =>
+      container.tryFindFrom<InsertAdController>(page, ControllerKeys.insertAd),
+  });
+  container.put(ControllerKeys.videoDetail, page);
   const insertAd = container.put(ControllerKeys.insertAd, new InsertAdController());
   const pauseAd = container.put(ControllerKeys.pauseAd, new PauseAdController());
   const statusBar = container.put(ControllerKeys.statusBar, new StatusBarController());
