@@ -72,4 +72,20 @@ describe('the play route in the container', () => {
     container.closeScope(scopeA);
     expect(closed.slice(6)).toEqual([...names].reverse().map((n) => `a.${n}`));
   });
+
+  it("the page starts inside its put: it reads its arguments and finds the route's insert ad", async () => {
+    const container = new Container();
+    const services = createAppServices({ prefs: memoryPreferences(), playerDevices: devices });
+    container.openScope(20);
+    const set = container.buildInScope(20, () =>
+      putPlayRouteControllers(services, container, { videoId: 7, downloadRowId: 3 }),
+    );
+    expect([set.page.state.videoId, set.page.state.downloadRowId]).toEqual([7, 3]);
+    const cancelled: string[] = [];
+    set.insertAd.cancelCountdown = () => void cancelled.push('cancel');
+    set.page.resetVideoDetail();
+    expect(cancelled).toEqual(['cancel']);
+    await vi.advanceTimersByTimeAsync(0);
+    container.closeScope(20);
+  });
 });
