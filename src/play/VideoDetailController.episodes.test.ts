@@ -116,6 +116,19 @@ describe('switching', () => {
     expect(r.log).toEqual([]);
   });
 
+  it('after the close nothing switches or touches the player', async () => {
+    const r = await loadedAt(3);
+    r.page.closed = true;
+    r.page.onClose();
+    await flush();
+    r.log.length = 0;
+    r.page.switchEpisode(4);
+    r.page.switchSource(1);
+    r.page.reloadVideoDetail();
+    await flush();
+    expect(r.log).toEqual([]);
+  });
+
   it('while blocked nothing switches', async () => {
     const r = await loadedAt(3);
     r.s.isBlocked = true;

@@ -512,7 +512,8 @@ export class VideoDetailController extends Controller {
 
   switchEpisode(index: number): void {
     const s = this.state;
-    if (s.isBlocked || index === s.episodeIndex || index < 0 || index >= s.episodes.length) return;
+    if (this.closed || s.isBlocked || index === s.episodeIndex || index < 0 || index >= s.episodes.length)
+      return;
     this.resetForEpisodeChange();
     s.episodeIndex = index;
     s.episodeName = s.episodes[index]?.name ?? '';
@@ -522,7 +523,7 @@ export class VideoDetailController extends Controller {
   switchSource(index: number): void {
     const s = this.state;
     const source = s.sources[index];
-    if (s.isBlocked || !source) return;
+    if (this.closed || s.isBlocked || !source) return;
     this.resetForEpisodeChange();
     const list = source.episodes ?? [];
     s.sourceIndex = index;
