@@ -98,6 +98,7 @@ for (const theme of ['light', 'dark'] as const) {
     await playRoute(page).getByRole('button', { name: T.bulletsOnLabel }).tap();
     await expect(playRoute(page).getByRole('button', { name: T.bulletsOffLabel })).toBeVisible();
     await expect(playRoute(page).getByRole('button', { name: T.bulletPlaceholder })).toHaveCount(0);
+    await shot(page, `play-bullets-off-${theme}`);
     await playRoute(page).getByRole('button', { name: T.bulletsOffLabel }).tap();
 
     const leftAt = await videoTime(page);

@@ -23,6 +23,7 @@ export const playPageTexts = {
   opened: '已打开下载地址',
   copied: '下载地址已复制',
   detailLog: 'play page: the detail load failed:',
+  configLog: 'play page: the remote configuration did not load:',
   viewLog: 'play page: the view count failed:',
   closeLog: 'play page: clean-up failed:',
 } as const;

@@ -143,7 +143,7 @@ export class VideoDetailController extends Controller {
     const d = this.deps;
     void Promise.resolve()
       .then(() => d.loadRemoteConfig?.())
-      .catch(ignore(T.detailLog));
+      .catch(ignore(T.configLog));
     void Promise.resolve()
       .then(() => d.keepScreenOn?.(true))
       .catch(ignore(T.detailLog));
