@@ -52,7 +52,15 @@ export default defineConfig({
   projects: [
     {
       name: 'main',
-      testIgnore: ['startup.spec.ts', 'startupAds.spec.ts', 'home.spec.ts', 'bulletFeed.spec.ts', 'player.spec.ts', 'engine.spec.ts'],
+      testIgnore: [
+        'startup.spec.ts',
+        'startupAds.spec.ts',
+        'home.spec.ts',
+        'bulletFeed.spec.ts',
+        'player.spec.ts',
+        'engine.spec.ts',
+        'play.spec.ts',
+      ],
     },
     // the start-up tests change the backend's shared scenario, so they run alone, last
     {
@@ -75,6 +83,8 @@ export default defineConfig({
       fullyParallel: false,
       workers: 1,
     },
+    // the play page tests force slow and failed detail replies and go offline
+    { name: 'play', testMatch: 'play.spec.ts', dependencies: ['media'], fullyParallel: false, workers: 1 },
   ],
   webServer: {
     command: 'npx vite build -c e2e/gallery/vite.config.ts --logLevel warn && npx tsx dev-backend/main.ts',

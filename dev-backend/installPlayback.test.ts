@@ -245,7 +245,7 @@ describe('every episode of the test video resolves through the real services', (
   });
 
   it('an unknown video is a 404', () => {
-    expect(videoDetailReply({ videoId: '1' }, { api: api.api } as never, playback.services)).toMatchObject({
+    expect(videoDetailReply({ videoId: '999999' }, { api: api.api } as never, playback.services)).toMatchObject({
       code: 404,
     });
   });

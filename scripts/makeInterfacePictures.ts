@@ -115,6 +115,8 @@ const pictures: Picture[] = [
   icon('images/icon_notice.png', 'bell'),
   icon('images/icon_cast.png', 'tv'),
   icon('images/icon_refresh.png', 'refresh-cw'),
+  icon('images/ic_bullets_on.png', 'captions'),
+  icon('images/ic_bullets_off.png', 'captions-off'),
   backToTop('images/icon_back_top.png', true),
   icon('images/icon_clear_history.png', 'trash-2'),
   {

@@ -32,7 +32,7 @@ import { type BulletProvider, bulletProviderPortOffset, startBulletProvider } fr
 import { isControlRequest, readBody, sendJson } from '../http.ts';
 import type { RouteTable } from '../server.ts';
 import { accountByToken, devAccounts } from './devAccounts.ts';
-import { testVideoId } from './videos.ts';
+import { testVideoId } from './videoIds.ts';
 
 export const bulletScenarioPath = '/__dev/bullet-scenario';
 

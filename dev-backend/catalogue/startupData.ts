@@ -58,6 +58,7 @@ function remoteConfigSections(ctx: ApiContext): Record<SectionName, unknown> {
     share: {
       [F.shareLink]: `${ctx.api.mainAddress}/`,
       [F.shareTextTemplate]: '我正在用 Tovik 追剧，海量高清视频免费看，快来一起看吧：{link}',
+      [F.appAddress]: `${ctx.api.mainAddress}/`,
     },
     accountFormMode: 'a',
     contact: {
@@ -181,7 +182,7 @@ function seedHistory(token: string, ctx: ApiContext): Item[] {
   ];
 }
 
-function accountHistory(token: string, ctx: ApiContext): Item[] {
+export function accountHistory(token: string, ctx: ApiContext): Item[] {
   const byVideo = new Map<unknown, Item>();
   for (const item of [...seedHistory(token, ctx), ...(startupState.uploads.get(token) ?? [])]) {
     const known = byVideo.get(item[H.id]);

@@ -19,7 +19,14 @@ import {
   sourceParseKeys as P,
   videoKeys,
 } from '../../src/config/videoDetailKeys.ts';
+import { buildMarkerText } from '../../src/config/buildMarker.ts';
+import { countViewKeys, sealedInfoKeys } from '../../src/config/playPageConfig.ts';
 import { type ApiContext, type ApiReplyMap, registerApi } from '../api/devApi.ts';
+import { decryptChunked } from '../api/serverPlayUrl.ts';
+import { homeVideo } from './homeCatalogue.ts';
+import { testVideoId } from './videoIds.ts';
+import { accountHistory } from './startupData.ts';
+import { historyItemKeys } from '../../src/config/playHistoryConfig.ts';
 import {
   devPlayNames,
   devPlayScheme,
@@ -33,7 +40,7 @@ import { adState, testVideoAds } from './adScenario.ts';
 const entrySeparator = episodeTextSeparators.entries;
 const nameSeparator = episodeTextSeparators.nameAddress;
 
-export const testVideoId = 9001;
+export { testVideoId };
 
 export const serverCodes = {
   normal: 'S-PLAIN',
@@ -121,13 +128,146 @@ export function testVideoSources(mainAddress: string, services: PlayAddressServi
   ];
 }
 
+/** Ids of the videos generated over the sample clips, besides the catalogue's and the history's. */
+export const devVideoIds = {
+  /** Free, with a source of 40 episodes and one of 20. */
+  twoSources: 9101,
+  /** Plays 3 minutes, then stops. */
+  preview: 9102,
+  /** Plays nothing: no play addresses. */
+  blocked: 9103,
+} as const;
+
+const historyVideoNames: Record<number, string> = { 101: '长安十二时辰', 102: '山海情', 103: '大江大河' };
+
+/** Ids of the home catalogue: the sections' cards and every type's list. */
+function isCatalogueVideo(id: number): boolean {
+  return (id >= 1 && id < 100) || (id > 10_000 && id < 40_000 && id % 10_000 >= 1);
+}
+
+function clipSource(name: string, playerCode: string, count: number, media: string): Item {
+  const clips = [`${media}/${mediaFiles.mp4}`, `${media}/${mediaFiles.hls}`];
+  return {
+    ...baseSource(name, playerCode),
+    [P.directPatterns]: `${mediaPath}/`,
+    [sourceKeys.episodeText]: episodeText(
+      Array.from({ length: count }, (_, i) => [`第${i + 1}集`, clips[i % 2] ?? ''] as [string, string]),
+    ),
+  };
+}
+
+function access(free: number, preview: number, previewLength: number | string): Item {
+  return {
+    [ApiPaths.freeAccessKey]: free,
+    [ApiPaths.previewLimitedKey]: preview,
+    [ApiPaths.previewLengthKey]: previewLength,
+    [ApiPaths.adsAllowedKey]: 0,
+    [ApiPaths.accessLevelKey]: 0,
+    [ApiPaths.downloadFlagKey]: 1,
+    [ApiPaths.downloadLevelKey]: 0,
+  };
+}
+
+/** A generated video: its map and access, or undefined for an id nobody knows. */
+function generatedVideo(id: number, ctx: ApiContext): { video: Item; access: Item } | undefined {
+  const media = `${ctx.api.mainAddress}${mediaPath}`;
+  const cover = `${ctx.api.mainAddress}/startup-images/cover.png`;
+  const video = (name: string, sources: Item[], remark: string): Item => ({
+    [videoKeys.id]: id,
+    [videoKeys.name]: name,
+    [videoKeys.image]: cover,
+    typeId: 1,
+    remark,
+    description: `${name}：开发用的示例片，每集都是同一段彩条画面。`,
+    [videoKeys.sources]: sources,
+  });
+  if (id === devVideoIds.twoSources)
+    return {
+      video: video(
+        '双线路示例',
+        [clipSource('高清线路', 'hd', 40, media), clipSource('备用线路', 'sd', 20, media)],
+        '全40集',
+      ),
+      access: access(1, 0, 0),
+    };
+  if (id === devVideoIds.preview)
+    return {
+      video: video('试看示例', [clipSource('高清线路', 'hd', 12, media)], '试看3分钟'),
+      access: access(0, 1, '3'),
+    };
+  if (id === devVideoIds.blocked) {
+    const { [sourceKeys.episodeText]: _addresses, ...source } = clipSource('高清线路', 'hd', 1, media);
+    return { video: video('暂不可看', [source], '暂不可看'), access: access(0, 0, 0) };
+  }
+  const historyName = historyVideoNames[id];
+  if (historyName)
+    return {
+      video: video(historyName, [clipSource('高清线路', 'hd', 24, media)], '全24集'),
+      access: access(1, 0, 0),
+    };
+  if (isCatalogueVideo(id)) {
+    const card = homeVideo(id, ctx.api.mainAddress);
+    return {
+      video: video(
+        String(card.name ?? ''),
+        [clipSource('高清线路', 'hd', 24, media)],
+        String(card.remark ?? ''),
+      ),
+      access: access(1, 0, 0),
+    };
+  }
+  return undefined;
+}
+
+const badParameters: ApiReplyMap = { [ApiReplyKeys.code]: 2, [ApiReplyKeys.message]: '请求参数有误' };
+
+/**
+ * The detail request's three parameters, in order: a positive integer id, the sealed record (opened with
+ * the request key to a recent time and the build's marker), the package name. Every failure looks alike.
+ */
+export function checkDetailParams(params: Record<string, unknown>, ctx: ApiContext): ApiReplyMap | undefined {
+  const id = String(params[detailParamKeys.videoId] ?? '');
+  if (!/^[1-9]\d{0,15}$/.test(id)) return badParameters;
+  const sealed = params[detailParamKeys.sealed];
+  const plain = typeof sealed === 'string' ? decryptChunked(sealed, ctx.api.requestKey) : undefined;
+  let record: unknown;
+  try {
+    record = plain === undefined ? undefined : JSON.parse(plain);
+  } catch {
+    record = undefined;
+  }
+  const fields = (record ?? {}) as Record<string, unknown>;
+  const time = String(fields[sealedInfoKeys.time] ?? '');
+  const fresh =
+    /^\d{1,16}$/.test(time) && Math.abs(ctx.api.clock() - Number(time)) <= ctx.api.settings.skewMs;
+  if (!fresh || fields[sealedInfoKeys.marker] !== buildMarkerText) return badParameters;
+  const pkg = params[detailParamKeys.packageName];
+  if (typeof pkg !== 'string' || !/^[A-Za-z][\w.]{0,199}$/.test(pkg)) return badParameters;
+  return undefined;
+}
+
 export function videoDetailReply(
   params: Record<string, unknown>,
   ctx: ApiContext,
   services: PlayAddressServices,
 ): ApiReplyMap {
   const id = Number(params[detailParamKeys.videoId]);
-  if (id !== testVideoId) return { [ApiReplyKeys.code]: 404, [ApiReplyKeys.message]: '视频不存在或已下架' };
+  const history =
+    accountHistory(ctx.token ?? '', ctx).find((item) => Number(item[historyItemKeys.id]) === id) ?? {};
+  if (id !== testVideoId) {
+    const made = generatedVideo(id, ctx);
+    if (!made) return { [ApiReplyKeys.code]: 404, [ApiReplyKeys.message]: '视频不存在或已下架' };
+    return {
+      [D.payload]: {
+        [D.video]: made.video,
+        [D.access]: made.access,
+        [D.ads]: {},
+        [D.favourite]: 0,
+        [D.commentCount]: (id * 37) % 1200,
+        [D.history]: history,
+      },
+    };
+  }
   return {
     [D.payload]: {
       [D.video]: {
@@ -139,25 +279,23 @@ export function videoDetailReply(
         description: '开发用的测试片：25 秒的彩条画面和提示音，附中文字幕。',
         [videoKeys.sources]: testVideoSources(ctx.api.mainAddress, services),
       },
-      [D.access]: {
-        [ApiPaths.freeAccessKey]: 1,
-        [ApiPaths.previewLimitedKey]: 0,
-        [ApiPaths.previewLengthKey]: 0,
-        [ApiPaths.adsAllowedKey]: adState.scenario.videoAds ? 1 : 0,
-        [ApiPaths.accessLevelKey]: 0,
-        [ApiPaths.downloadFlagKey]: 1,
-        [ApiPaths.downloadLevelKey]: 0,
-      },
+      [D.access]: { ...access(1, 0, 0), [ApiPaths.adsAllowedKey]: adState.scenario.videoAds ? 1 : 0 },
       [D.ads]: testVideoAds(`${ctx.api.mainAddress}/startup-images`),
       [D.favourite]: 0,
       [D.commentCount]: 0,
-      [D.history]: {},
+      [D.history]: history,
     },
   };
 }
 
 export function installVideos(services: PlayAddressServices): void {
-  registerApi('pathVideoDetail', (params, ctx) => videoDetailReply(params, ctx, services), {
-    methods: [ApiMethods.read],
+  registerApi(
+    'pathVideoDetail',
+    (params, ctx) => checkDetailParams(params, ctx) ?? videoDetailReply(params, ctx, services),
+    { methods: [ApiMethods.read] },
+  );
+  registerApi('pathCountView', (params) => {
+    const id = String(params[countViewKeys.videoId] ?? '');
+    return /^[1-9]\d{0,15}$/.test(id) ? {} : badParameters;
   });
 }

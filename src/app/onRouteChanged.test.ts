@@ -102,7 +102,8 @@ describe('onRouteChanged', () => {
     // the index page is a chunk of its own
     await appNavigator.whenSettled();
     expect(appNavigator.currentRoute).toBe(home ? R.index : R.launchAd);
-  });
+    // the first import of the index chunk is transformed on the spot: slow while the whole suite runs
+  }, 15_000);
 });
 
 describe('route list', () => {

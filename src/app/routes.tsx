@@ -123,11 +123,7 @@ export const appRoutes: readonly RouteDefinition[] = [
     'slide',
     true,
   ),
-  route(
-    AppRoutes.play,
-    lazyPage(() => import('@/play/PlayPage.tsx'), 'PlayPage'),
-    'slide',
-  ),
+  route(AppRoutes.play, (args) => import('./playRoute.tsx').then((m) => m.buildPlayPage(args)), 'slide'),
   route(
     AppRoutes.playHistory,
     lazyPage(() => import('@/library/PlayHistoryPage.tsx'), 'PlayHistoryPage'),

@@ -20,6 +20,8 @@ export const remoteConfigSections = {
 export const remoteConfigFields = {
   shareLink: 'link',
   shareTextTemplate: 'text',
+  /** Where the app's current version is offered; the play page's outdated notice opens it. */
+  appAddress: 'app_address',
   contactText: 'text',
   contactLabel: 'label',
   contactLink: 'link',

@@ -502,6 +502,11 @@ export class PlayerController extends Controller implements SkipFields, SeekHost
     pauseBulletComments(this);
   }
 
+  /** The bullet switch turned on: the layer flies again. */
+  resumeBulletComments(): void {
+    resumeBulletLayer(this.bulletController);
+  }
+
   /** The speed selector's and the long press's speed; the comments follow it. */
   setPlaybackSpeed(rate: number): void {
     if (this.player)

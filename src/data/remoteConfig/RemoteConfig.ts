@@ -33,6 +33,7 @@ export class ModuleSwitches {
 export class RemoteConfig {
   shareLink = '';
   shareTextTemplate = '';
+  appAddress = '';
   accountFormMode: string = remoteConfigDefaults.accountFormMode;
   contactText = '';
   contactLabel = '';

@@ -60,6 +60,7 @@ export function applyRemoteConfig(reply: ApiReply, c: RemoteConfig, options: App
   const share = sectionOf(reply, S.share, true) as StringMap;
   c.shareLink = readText(share, F.shareLink);
   c.shareTextTemplate = readText(share, F.shareTextTemplate);
+  c.appAddress = readText(share, F.appAddress);
 
   const outer = reply[remoteConfigOuterKey] as StringMap;
   c.accountFormMode = readText(outer, S.accountFormMode);

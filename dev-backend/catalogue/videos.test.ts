@@ -1,0 +1,113 @@
+import { constants, publicEncrypt } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { ApiPaths } from '../../src/config/apiPaths.ts';
+import { buildMarkerText } from '../../src/config/buildMarker.ts';
+import { historyItemKeys as H } from '../../src/config/playHistoryConfig.ts';
+import { detailReplyKeys as D, sourceKeys, videoKeys } from '../../src/config/videoDetailKeys.ts';
+import { type ApiContext, DevApi } from '../api/devApi.ts';
+import type { PlayAddressServices } from '../api/playAddressServices.ts';
+import { testDevSecrets } from '../testSecrets.ts';
+import { devAccountTokens } from './devAccounts.ts';
+import { checkDetailParams, devVideoIds, videoDetailReply } from './videos.ts';
+
+const now = 1_760_000_000_000;
+const secrets = testDevSecrets();
+const api = new DevApi(secrets, () => now);
+const ctx = (token = '') => ({ api, token, method: 'GET', path: '', headers: {} }) as ApiContext;
+const services = {} as PlayAddressServices;
+
+/** The sealed record as the app makes it: JSON in 117-byte blocks under the request key. */
+function seal(value: unknown): string {
+  const bytes = Buffer.from(JSON.stringify(value));
+  const blocks: Buffer[] = [];
+  for (let at = 0; at < bytes.length; at += 117)
+    blocks.push(
+      publicEncrypt(
+        { key: secrets.requestKey.publicPem, padding: constants.RSA_PKCS1_PADDING },
+        bytes.subarray(at, at + 117),
+      ),
+    );
+  return Buffer.concat(blocks).toString('base64');
+}
+
+const good = {
+  videoId: '7',
+  info: seal({ time: String(now), marker: buildMarkerText }),
+  package: 'app.tovik.video',
+};
+
+describe('the detail request parameters', () => {
+  it.each([
+    { name: 'all three good', params: good, ok: true },
+    { name: 'an id that is not a positive integer', params: { ...good, videoId: '-5' }, ok: false },
+    { name: 'no id', params: { ...good, videoId: undefined }, ok: false },
+    { name: 'a record that is not sealed', params: { ...good, info: 'aGVsbG8=' }, ok: false },
+    { name: 'no record', params: { ...good, info: undefined }, ok: false },
+    {
+      name: 'a record from an hour ago',
+      params: { ...good, info: seal({ time: String(now - 3_600_000), marker: buildMarkerText }) },
+      ok: false,
+    },
+    {
+      name: 'another marker',
+      params: { ...good, info: seal({ time: String(now), marker: 'x' }) },
+      ok: false,
+    },
+    { name: 'no package', params: { ...good, package: '' }, ok: false },
+  ])('$name', ({ params, ok }) => {
+    const failure = checkDetailParams(params, ctx());
+    if (ok) expect(failure).toBeUndefined();
+    else expect(failure).toEqual({ code: 2, msg: '请求参数有误' });
+  });
+});
+
+const payloadOf = (id: number, token = '') =>
+  (videoDetailReply({ videoId: String(id) }, ctx(token), services)[D.payload] ?? {}) as Record<
+    string,
+    Record<string, unknown>
+  >;
+const episodeCounts = (id: number) =>
+  ((payloadOf(id)[D.video]?.[videoKeys.sources] ?? []) as Record<string, unknown>[]).map(
+    (s) =>
+      String(s[sourceKeys.episodeText] ?? '')
+        .split('#')
+        .filter(Boolean).length,
+  );
+
+describe('the catalogue of details', () => {
+  it('every home card and history video has a playable source', () => {
+    for (const id of [1, 6, 20, 68, 10_001, 30_018, 101, 103]) expect(episodeCounts(id)).toEqual([24]);
+  });
+
+  it('the two-source video has 40 and 20 episodes', () => {
+    expect(episodeCounts(devVideoIds.twoSources)).toEqual([40, 20]);
+  });
+
+  it.each([
+    { id: devVideoIds.preview, free: 0, preview: 1, length: '3' },
+    { id: devVideoIds.blocked, free: 0, preview: 0, length: 0 },
+  ])('access of $id', ({ id, free, preview, length }) => {
+    expect(payloadOf(id)[D.access]).toMatchObject({
+      [ApiPaths.freeAccessKey]: free,
+      [ApiPaths.previewLimitedKey]: preview,
+      [ApiPaths.previewLengthKey]: length,
+    });
+  });
+
+  it('a blocked video carries no play addresses', () => {
+    expect(episodeCounts(devVideoIds.blocked)).toEqual([0]);
+    expect(JSON.stringify(payloadOf(devVideoIds.blocked))).not.toContain('clip.mp4');
+  });
+
+  it('a signed-in account gets its history record of the video; others get none', () => {
+    expect(payloadOf(101, devAccountTokens.xiaoming)[D.history]).toMatchObject({
+      [H.videoSelectionName]: '第5集',
+      [H.watchTime]: 1_265_000,
+    });
+    expect(payloadOf(101)[D.history]).toEqual({});
+  });
+
+  it('an unknown id answers 404 in the body', () => {
+    expect(videoDetailReply({ videoId: '999999' }, ctx(), services)).toMatchObject({ code: 404 });
+  });
+});
