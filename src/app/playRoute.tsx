@@ -7,18 +7,22 @@ import { currentUserSession } from '@/data/userSession.ts';
 import { appServices } from '@/kernel/services.ts';
 import type { BulletPorts } from '@/play/bulletSwitch.ts';
 import { PlayPage, type PlayerAreaView } from '@/play/PlayPage.tsx';
+import { openPortraitBulletInput } from '@/player/bullets/openBulletInput.tsx';
 import { NativePlayerView } from '@/player/NativePlayerView.tsx';
 import type { PlayerController } from '@/player/PlayerController.ts';
 import { goBack } from '@/ui/goBack.ts';
 import { putPlayRouteControllers } from './playRouteControllers.ts';
 import './playRoute.css';
 
-/** The bullet input sheet and the send; until they are wired the box does nothing. */
-export const playBulletPorts: BulletPorts = {
-  openBulletInput: () => {},
-  sendBullet: async () => {},
-  isSignedIn: () => currentUserSession().signedIn,
-};
+/** The player's comment sheet under the portrait player, and its send at the given position. */
+export function playBulletPorts(player: PlayerController): BulletPorts {
+  return {
+    // the sheet sends through the player itself, in the colour it shows
+    openBulletInput: () => void openPortraitBulletInput(player),
+    sendBullet: (text, positionMs) => player.sendBulletComment(text, positionMs),
+    isSignedIn: () => currentUserSession().signedIn,
+  };
+}
 
 /** The video alone, with a way back, for as long as the controls overlay is not mounted here. */
 const PlainPlayerArea = observer(function PlainPlayerArea({
@@ -61,6 +65,6 @@ export function buildPlayPage(args: unknown): ReactNode {
   const { player, page } = putPlayRouteControllers(services, services.navigator.container, args ?? null);
   player.attachNativePlayer();
   return (
-    <PlayPage player={player} page={page} playerArea={plainPlayerArea(player)} bullets={playBulletPorts} />
+    <PlayPage player={player} page={page} playerArea={plainPlayerArea(player)} bullets={playBulletPorts(player)} />
   );
 }
