@@ -11,4 +11,6 @@ export const ControllerKeys = {
   statusBar: 'StatusBarController',
   comments: 'CommentController',
   playTabs: 'PlayTabsController',
+  /** The player's own views (video surface, bullet layer) that the overlay stacks. */
+  playerViews: 'PlayerViews',
 } as const;

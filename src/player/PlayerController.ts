@@ -50,7 +50,7 @@ import {
 } from './bullets/BulletCommentController.ts';
 import { canvasTextMeasurer } from './bullets/canvasTextMeasurer.ts';
 import type { InsertAdController } from './InsertAdController.ts';
-import { NativePlayer, type PlayerChannelPorts, type SeekHost } from './NativePlayer.ts';
+import { NativePlayer, type PlayerChannelPorts, type SeekHost, seekPlayer } from './NativePlayer.ts';
 import type { OrientationCallback } from './OrientationPlugin.ts';
 import { attachNativePlayer as attach } from './playerEvents.ts';
 
@@ -513,9 +513,9 @@ export class PlayerController extends Controller implements SkipFields, SeekHost
 
   async refreshStatusRow(): Promise<void> {}
 
-  /** The controls overlay's lock. */
+  /** The controls overlay's lock, which it keeps in step with `screenLocked`. */
   overlayLocked(): boolean {
-    return false;
+    return this.screenLocked;
   }
 
   /** Builds the controls overlay again. */
@@ -738,5 +738,35 @@ export class PlayerController extends Controller implements SkipFields, SeekHost
     this.backInterceptor = undefined;
     this.stopLifecycle?.();
     this.stopLifecycle = undefined;
+  }
+
+  // ---- the overlay's seek preview, picture-in-picture and seeking
+
+  beginSeekPreview(position: number): void {
+    this.seekPreviewPosition = position;
+    this.seeking = true;
+    this.announceUpdate();
+  }
+
+  setSeekPreview(position: number | undefined): void {
+    if (position === undefined) return;
+    this.seekPreviewPosition = position;
+    this.announceUpdate();
+  }
+
+  endSeekPreview(): void {
+    this.seeking = false;
+    this.seekPreviewPosition = undefined;
+    this.announceUpdate();
+  }
+
+  enterPipMode(): void {
+    this.inPip = true;
+    if (this.player)
+      void this.player.sendEnablePip(this.paused).catch((error: unknown) => logDebug(playerLog.playFailed, error));
+  }
+
+  seekPlayer(positionMs: number): Promise<void> {
+    return seekPlayer(this, positionMs);
   }
 }
