@@ -52,7 +52,7 @@ export default defineConfig({
   projects: [
     {
       name: 'main',
-      testIgnore: ['startup.spec.ts', 'home.spec.ts', 'bulletFeed.spec.ts', 'player.spec.ts', 'engine.spec.ts'],
+      testIgnore: ['startup.spec.ts', 'home.spec.ts', 'bulletFeed.spec.ts', 'player.spec.ts', 'engine.spec.ts', 'overlay.spec.ts'],
     },
     // the start-up tests change the backend's shared scenario, so they run alone, last
     { name: 'startup', testMatch: 'startup.spec.ts', dependencies: ['main'], fullyParallel: false },
@@ -68,6 +68,8 @@ export default defineConfig({
       fullyParallel: false,
       workers: 1,
     },
+    // the overlay plays the backend's one media record, which the media tests break on purpose
+    { name: 'overlay', testMatch: 'overlay.spec.ts', dependencies: ['media'], fullyParallel: false, workers: 1 },
   ],
   webServer: {
     command: 'npx vite build -c e2e/gallery/vite.config.ts --logLevel warn && npx tsx dev-backend/main.ts',

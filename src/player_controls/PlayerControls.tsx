@@ -78,6 +78,7 @@ const GestureArea = observer(function GestureArea({
         <div
           className="overlay-fade"
           data-hidden={controls.hidden}
+          aria-hidden={controls.hidden || undefined}
           style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
         >
           <div style={{ pointerEvents: controls.hidden ? 'none' : 'auto' }}>
