@@ -58,7 +58,7 @@ async function goFullScreen(page: Page): Promise<void> {
 /** Waits for the bars' fades, which run on the page's own animation time. */
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().length === 0);
-  await shot(page, `${name}`);
+  await page.screenshot({ path: `${screensDir}/${name}.png` });
 }
 
 /** Counts the seeks the video element starts from now on. */
