@@ -205,7 +205,7 @@ describe('the long press', () => {
     expect(deps.haptic).toHaveBeenCalledTimes(1);
     g.onLongPressRelease();
     g.onLongPressRelease();
-    expect(player.setPlaybackSpeed.mock.calls).toEqual([[3], [1.25]]);
+    expect(vi.mocked(player.setPlaybackSpeed).mock.calls).toEqual([[3], [1.25]]);
     expect(g.longPressActive).toBe(false);
   });
 

@@ -73,7 +73,7 @@ describe('the seek bar', () => {
   it('a drag without an update seeks nowhere, not even to an older tap target', async () => {
     const { state, player } = bar();
     await state.onTap(50, 214);
-    player.seekPlayer.mockClear();
+    vi.mocked(player.seekPlayer).mockClear();
     state.onDragStart();
     await state.onDragEnd();
     expect(player.seekPlayer).not.toHaveBeenCalled();
