@@ -19,7 +19,7 @@ import {
   SpeedUpBadge,
   TipLabel,
 } from './OverlayIndicators.tsx';
-import type { PlayerControlsState } from './PlayerControlsState.ts';
+import { type PlayerControlsState, runFullscreenToggle } from './PlayerControlsState.ts';
 import { PointerRecognizer, type Point } from './pointerRecognizer.ts';
 import { type BottomBarActions, PortraitBottomBar, PortraitTopBar } from './PortraitBars.tsx';
 import {
@@ -28,6 +28,7 @@ import {
   FullscreenTopBar,
   PortraitSleepTimerDialog,
   SleepTimerDialog,
+  startCasting,
 } from './placeholders.tsx';
 
 export interface PlayerControlsProps {
@@ -194,7 +195,7 @@ export const PlayerControls = observer(function PlayerControls({
     onPlayPause: () => controls.togglePlayPause(),
     onDragStart: () => controls.cancelHideTimer(),
     onDragEnd: () => controls.startHideTimer(),
-    onFullScreen: () => void controls.toggleFullscreen(),
+    onFullScreen: () => void runFullscreenToggle(controls),
   };
   const report = controls.reportBullet && (
     <BulletReportPanel bullet={controls.reportBullet} onClose={() => controls.closeBulletReport()} />
@@ -209,7 +210,11 @@ export const PlayerControls = observer(function PlayerControls({
         {...handlers}
       >
         <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-          <PortraitTopBar hidden={controls.hidden} castOn={castOn} />
+          <PortraitTopBar
+            hidden={controls.hidden}
+            castOn={castOn}
+            onCast={() => startCasting(player, controls.detail.state)}
+          />
           <GestureArea gestures={gestures} controls={controls} player={player} areaRef={areaRef} />
           <Fade hidden={controls.hidden}>
             <PortraitBottomBar player={player} actions={actions} />
@@ -248,7 +253,7 @@ export const PlayerControls = observer(function PlayerControls({
         <Fade hidden={barsHidden}>
           <FullscreenTopBar
             title={controls.detail.state.episodeName}
-            onBack={() => void controls.toggleFullscreen()}
+            onBack={() => void runFullscreenToggle(controls)}
             onPip={() => controls.enterPictureInPicture()}
           />
         </Fade>

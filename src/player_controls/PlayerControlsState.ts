@@ -246,3 +246,8 @@ export class PlayerControlsState extends Controller {
     this.stopLockReaction = undefined;
   }
 }
+
+/** The full-screen action of the portrait bar and of the full-screen back button. */
+export function runFullscreenToggle(controls: PlayerControlsState): Promise<void> {
+  return controls.toggleFullscreen();
+}

@@ -11,7 +11,15 @@ import { SeekBar } from './SeekBar.tsx';
 import { seekBarColours } from './seekBarModel.ts';
 import { formatBarTime, formatTimeOfDay } from './timeFormats.ts';
 
-export function PortraitTopBar({ hidden, castOn }: { hidden: boolean; castOn: boolean }) {
+export function PortraitTopBar({
+  hidden,
+  castOn,
+  onCast,
+}: {
+  hidden: boolean;
+  castOn: boolean;
+  onCast: () => void;
+}) {
   return (
     <div
       style={{
@@ -27,7 +35,7 @@ export function PortraitTopBar({ hidden, castOn }: { hidden: boolean; castOn: bo
     >
       <PortraitBackButton />
       <div className="overlay-fade" data-hidden={hidden} style={{ display: 'flex', alignItems: 'center' }}>
-        {castOn && <CastButton />}
+        {castOn && <CastButton onPress={onCast} />}
       </div>
     </div>
   );
