@@ -79,7 +79,7 @@ test.describe('the player overlay', () => {
     await expect(controlsLayer(page)).toHaveAttribute('data-hidden', 'true');
     await tap(page);
     await expect(controlsLayer(page)).toHaveAttribute('data-hidden', 'false');
-    await expect(page.getByRole('button', { name: '暂停' }).last()).toBeVisible();
+    await expect(page.getByRole('button', { name: '暂停' }).first()).toBeVisible();
     await page.clock.runFor(4000);
     await expect(controlsLayer(page)).toHaveAttribute('data-hidden', 'false');
     await page.clock.runFor(1200);
@@ -89,6 +89,19 @@ test.describe('the player overlay', () => {
     await expectNoSeriousViolations(page);
     await tap(page);
     await expect(controlsLayer(page)).toHaveAttribute('data-hidden', 'true');
+  });
+
+  test('a tap on a hidden bar shows the controls and presses nothing', async ({ page }) => {
+    await open(page);
+    await startPlaying(page);
+    const box = await controlsLayer(page).boundingBox();
+    if (!box) throw new Error('no controls');
+    // where the pause button lies, at the bar's left end
+    await tap(page, { x: box.x + 20, y: box.y + box.height - 20 });
+    await expect(controlsLayer(page)).toHaveAttribute('data-hidden', 'false');
+    expect(await videoPaused(page)).toBe(false);
+    await page.getByRole('button', { name: '暂停' }).first().click();
+    await expect.poll(() => videoPaused(page)).toBe(true);
   });
 
   test('a double tap pauses the video and a second one resumes it', async ({ page }) => {
@@ -174,7 +187,9 @@ test.describe('the player overlay', () => {
     expect(await overlay(page)).toMatchObject({ locked: false, screenLocked: false });
   });
 
-  test('the layout switch hides the controls, shows them 100 ms later and keeps the one state', async ({ page }) => {
+  test('the layout switch hides the controls, shows them 100 ms later and keeps the one state', async ({
+    page,
+  }) => {
     await open(page);
     await startPlaying(page);
     await goFullScreen(page);
@@ -190,7 +205,9 @@ test.describe('the player overlay', () => {
   });
 
   for (const scheme of ['light', 'dark'] as const) {
-    test(`screens of both layouts with controls, a seek preview and a level box (${scheme})`, async ({ page }) => {
+    test(`screens of both layouts with controls, a seek preview and a level box (${scheme})`, async ({
+      page,
+    }) => {
       mkdirSync(screensDir, { recursive: true });
       await open(page, scheme);
       await startPlaying(page);

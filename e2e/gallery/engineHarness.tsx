@@ -25,7 +25,7 @@ import { BulletLayer } from '@/player/bullets/BulletLayer.tsx';
 import { NativePlayerView } from '@/player/NativePlayerView.tsx';
 import { PauseAdController } from '@/player/PauseAdController.ts';
 import type { PlayerControlsState } from '@/player_controls/PlayerControlsState.ts';
-import { PlayerOverlayHost } from '@/player_controls/PlayerOverlayHost.tsx';
+import { newPlayerControlsState, PlayerOverlayHost } from '@/player_controls/PlayerOverlayHost.tsx';
 import type { PlayerViews } from '@/player_controls/playerViews.ts';
 import './gallery.css';
 import { clockText } from './playerViews.tsx';
@@ -38,6 +38,10 @@ initScreenScale(window.innerWidth, window.innerHeight);
 const { player, page } = putPlayRouteControllers(services, container);
 container.put<PlayerViews>(ControllerKeys.playerViews, { NativePlayerView, BulletLayer });
 const pauseAd = container.put(ControllerKeys.pauseAd, new PauseAdController());
+container.put(
+  ControllerKeys.playerControls,
+  newPlayerControlsState({ container, origin: undefined }, player, page),
+);
 const controls = () => container.tryFind<PlayerControlsState>(ControllerKeys.playerControls);
 const state = page.state;
 
@@ -136,10 +140,16 @@ const hooks = {
     pauseAdShowing: state.pauseAdShowing,
     pauseAdEntry: pauseAd.entry,
   }),
-  setPlayerFlags: (flags: Partial<Record<'buffering' | 'playError' | 'noSource', boolean>> & { bufferPercent?: number }) => {
+  setPlayerFlags: (
+    flags: Partial<Record<'buffering' | 'playError' | 'noSource', boolean>> & { bufferPercent?: number },
+  ) => {
     Object.assign(player, flags);
   },
-  setPageFlags: (flags: Partial<Record<'mobileDataNotice' | 'tipVisible' | 'hasDetailError' | 'isCasting', boolean>> & { tipText?: string }) => {
+  setPageFlags: (
+    flags: Partial<Record<'mobileDataNotice' | 'tipVisible' | 'hasDetailError' | 'isCasting', boolean>> & {
+      tipText?: string;
+    },
+  ) => {
     Object.assign(state, flags);
   },
   pauseAds: (entries: StringMap[], allowed: boolean) => {
@@ -152,7 +162,6 @@ const hooks = {
 };
 
 export type EngineHooks = typeof hooks;
-
 
 const EnginePage = observer(function EnginePage() {
   const source = state.sources[state.sourceIndex];

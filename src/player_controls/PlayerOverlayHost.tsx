@@ -76,16 +76,14 @@ function useRouteLookup(): RouteLookup {
     : { container: appContainer, origin: undefined };
 }
 
-/** The controls' state of the route, put at the first use; later layouts and renders get the same one. */
-export function controlsStateFor(
+/** A new controls state for the route's player and page, wired to the route's other controllers. */
+export function newPlayerControlsState(
   lookup: RouteLookup,
   player: PlayerController,
   detail: VideoDetailController,
 ): PlayerControlsState {
-  const { container, origin } = lookup;
-  const existing = container.tryFindFrom<PlayerControlsState>(origin ?? player, playerControlsKey);
-  if (existing && !existing.closed) return existing;
-  const state = new PlayerControlsState({
+  const { container } = lookup;
+  return new PlayerControlsState({
     clock: appServices().clock,
     player,
     detail,
@@ -100,6 +98,18 @@ export function controlsStateFor(
       container.put(BulletReportForm, new BulletReportForm());
     },
   });
+}
+
+/** The route's controls state; when the route has put none, one is put at the first use. */
+export function controlsStateFor(
+  lookup: RouteLookup,
+  player: PlayerController,
+  detail: VideoDetailController,
+): PlayerControlsState {
+  const { container, origin } = lookup;
+  const existing = container.tryFindFrom<PlayerControlsState>(origin ?? player, playerControlsKey);
+  if (existing && !existing.closed) return existing;
+  const state = newPlayerControlsState(lookup, player, detail);
   return origin === undefined
     ? container.put(playerControlsKey, state)
     : container.putIn(origin, playerControlsKey, state);
