@@ -195,6 +195,12 @@ describe('double-tap pause', () => {
 });
 
 describe('the lock', () => {
+  it('a new state starts unlocked and unlocks the player too, even in full screen', () => {
+    const { controls, player } = setup({}, { fullScreen: true, screenLocked: true });
+    expect(controls.locked).toBe(false);
+    expect(player.screenLocked).toBe(false);
+  });
+
   it('toggles both flags together, and leaving full screen clears both', async () => {
     const { controls, player } = setup({}, { fullScreen: true });
     controls.toggleScreenLock();

@@ -81,6 +81,8 @@ export class PlayerControlsState extends Controller {
       setHidden: action,
     });
     this.startHideTimer();
+    // a new state starts unlocked, and so does the player's back key
+    deps.player.screenLocked = false;
     // one lock: whenever the overlay drops its lock (back in portrait) the player's back key works again
     this.stopLockReaction = reaction(
       () => deps.player.fullScreen,
