@@ -60,6 +60,7 @@ export default defineConfig({
         'player.spec.ts',
         'engine.spec.ts',
         'play.spec.ts',
+        'overlay.spec.ts',
       ],
     },
     // the start-up tests change the backend's shared scenario, so they run alone, last
@@ -84,7 +85,9 @@ export default defineConfig({
       workers: 1,
     },
     // the play page tests force slow and failed detail replies and go offline
-    { name: 'play', testMatch: 'play.spec.ts', dependencies: ['media'], fullyParallel: false, workers: 1 },
+    { name: 'play', testMatch: 'play.spec.ts', dependencies: ['overlay'], fullyParallel: false, workers: 1 },
+    // the overlay plays the backend's one media record, which the media tests break on purpose
+    { name: 'overlay', testMatch: 'overlay.spec.ts', dependencies: ['media'], fullyParallel: false, workers: 1 },
   ],
   webServer: {
     command: 'npx vite build -c e2e/gallery/vite.config.ts --logLevel warn && npx tsx dev-backend/main.ts',

@@ -19,7 +19,7 @@ import { openAppDatabase, requireDatabase } from '@/data/db/appDatabase.ts';
 import { fetchRemoteConfig, remoteConfig } from '@/data/remoteConfig/RemoteConfig.ts';
 import { applyRemoteConfig } from '@/data/remoteConfig/applyRemoteConfig.ts';
 import { readVideoDetail } from '@/data/video/videoDetail.ts';
-import { Container } from '@/kernel/container.ts';
+import { container } from '@/kernel/container.ts';
 import { initScreenScale } from '@/kernel/screenScale.ts';
 import { installAppServices } from '@/kernel/services.ts';
 import type { StringMap } from '@/kernel/stringMap.ts';
@@ -32,20 +32,29 @@ import type { PauseAdController } from '@/player/PauseAdController.ts';
 import type { CastController } from '@/player/cast/CastController.ts';
 import { BulletLayer } from '@/player/bullets/BulletLayer.tsx';
 import { NativePlayerView } from '@/player/NativePlayerView.tsx';
+import type { PlayerControlsState } from '@/player_controls/PlayerControlsState.ts';
+import { newPlayerControlsState, PlayerOverlayHost } from '@/player_controls/PlayerOverlayHost.tsx';
+import type { PlayerViews } from '@/player_controls/playerViews.ts';
 import './gallery.css';
-import { clockText, SubtitleLine } from './playerViews.tsx';
+import { clockText } from './playerViews.tsx';
 
 const services = installAppServices(
   createAppServices({ prefs: memoryPreferences({ 'theme.followSystem': true }) }),
 );
 initScreenScale(window.innerWidth, window.innerHeight);
-const container = new Container();
+// the play route's scope is the app container's root here; the route puts the same keys
 // before the play page's casting starts, so its "init" reaches the plug-in
 installWebCastPlugin();
 const { player, page } = putPlayRouteControllers(services, container);
+container.put<PlayerViews>(ControllerKeys.playerViews, { NativePlayerView, BulletLayer });
 const cast = container.findFrom<CastController>(player, ControllerKeys.cast);
 const insertAd = container.findFrom<InsertAdController>(player, ControllerKeys.insertAd);
 const pauseAd = container.findFrom<PauseAdController>(player, ControllerKeys.pauseAd);
+container.put(
+  ControllerKeys.playerControls,
+  newPlayerControlsState({ container, origin: undefined }, player, page),
+);
+const controls = () => container.tryFind<PlayerControlsState>(ControllerKeys.playerControls);
 /** The test video's ad lists as the detail carries them. */
 let adLists: Record<string, StringMap[]> = {};
 const state = page.state;
@@ -140,6 +149,35 @@ const hooks = {
     })),
     paused: player.bulletController.paused,
   }),
+  /** The overlay's state and the values the browser tests compare. */
+  overlay: () => ({
+    hidden: controls()?.hidden,
+    locked: controls()?.locked,
+    screenLocked: player.screenLocked,
+    fullScreen: player.fullScreen,
+    seeking: player.seeking,
+    rate: document.querySelector('video')?.playbackRate,
+    pauseAdShowing: state.pauseAdShowing,
+    pauseAdEntry: pauseAd.entry,
+  }),
+  setPlayerFlags: (
+    flags: Partial<Record<'buffering' | 'playError' | 'noSource', boolean>> & { bufferPercent?: number },
+  ) => {
+    Object.assign(player, flags);
+  },
+  setPageFlags: (
+    flags: Partial<Record<'mobileDataNotice' | 'tipVisible' | 'hasDetailError' | 'isCasting', boolean>> & {
+      tipText?: string;
+    },
+  ) => {
+    Object.assign(state, flags);
+  },
+  pauseAds: (entries: StringMap[], allowed: boolean) => {
+    state.pauseAdConfigs = entries;
+    state.accessInfo = { ...state.accessInfo, [ApiPaths.adsAllowedKey]: allowed ? 1 : 0 };
+  },
+  enterFullScreen: () => player.enterFullScreen(),
+  exitFullScreen: () => player.exitFullScreen(),
   firstFrames: () => marks.map((m) => (m.firstFrame === undefined ? -1 : m.firstFrame - m.restart)),
   /** Searches through the play page's casting, as the device page does; answers the first device list. */
   castSearch: () =>
@@ -204,25 +242,7 @@ const EnginePage = observer(function EnginePage() {
   const source = state.sources[state.sourceIndex];
   return (
     <div className="gallery-page" data-route="/engine">
-      <div style={{ position: 'relative', width: '100%', aspectRatio: '16 / 9', background: '#000' }}>
-        <NativePlayerView
-          onViewCreated={(id) => void player.player?.setView(id)}
-          viewX={0}
-          viewY={0}
-          viewWidth={window.innerWidth}
-          viewHeight={(window.innerWidth * 9) / 16}
-        />
-        <BulletLayer controller={player.bulletController} />
-        <SubtitleLine text={player.subtitleText} />
-        {player.playError && (
-          <div
-            role="alert"
-            style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', color: '#fff' }}
-          >
-            播放失败
-          </div>
-        )}
-      </div>
+      <PlayerOverlayHost />
       <div className="gallery-section">
         <h2>{state.videoDetail.name || '播放引擎'}</h2>
         <p style={{ padding: '0 16px', fontSize: 13 }}>

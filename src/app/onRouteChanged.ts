@@ -5,7 +5,8 @@ import { systemClock } from '@/kernel/clock.ts';
 import { container } from '@/kernel/container.ts';
 import type { RouteChange } from '@/kernel/navigator.ts';
 import { AppRoutes } from '@/config/appRoutes.ts';
-import { askPortraitUp, hideSystemBars, showSystemBars } from './systemBars.ts';
+import { hideSystemBars } from '@/platform/systemBars.ts';
+import { askPortraitUp, showSystemBars } from './systemBars.ts';
 
 /** Runs after every push, pop, replace or removal of a page. */
 export function onRouteChanged(change: RouteChange | undefined): void {

@@ -9,11 +9,6 @@ export function showSystemBars(): Promise<void> {
   return systemUi.setSystemUiMode({ kind: 'edgeToEdge' });
 }
 
-/** Manual mode with no overlays: both bars hidden. */
-export function hideSystemBars(): Promise<void> {
-  return systemUi.setSystemUiMode({ kind: 'manual', overlays: [] });
-}
-
 /** Leaves full screen from a full-cover panel: the player goes portrait and both bars come back. */
 export async function portraitWithBars(player?: { exitFullScreen(): unknown }): Promise<void> {
   void player?.exitFullScreen();

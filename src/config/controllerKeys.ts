@@ -15,4 +15,6 @@ export const ControllerKeys = {
   adSplash: 'AdSplashController',
   /** The web tab's page controller: the index shell marks it shown and goes back in its web view. */
   webTab: 'SimpleWebController',
+  /** The player's own views (video surface, bullet layer) that the overlay stacks. */
+  playerViews: 'PlayerViews',
 } as const;

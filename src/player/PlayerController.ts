@@ -57,7 +57,7 @@ import type { PlayerAdsPort } from './ads/playerAdsPort.ts';
 import type { CastController } from './cast/CastController.ts';
 import { castCurrentEpisode } from './cast/castCurrentEpisode.ts';
 import type { InsertAdController } from './InsertAdController.ts';
-import { NativePlayer, type PlayerChannelPorts, type SeekHost } from './NativePlayer.ts';
+import { NativePlayer, type PlayerChannelPorts, type SeekHost, seekPlayer } from './NativePlayer.ts';
 import type { OrientationCallback } from './OrientationPlugin.ts';
 import type { PauseAdController } from './PauseAdController.ts';
 import { attachNativePlayer as attach } from './playerEvents.ts';
@@ -577,9 +577,9 @@ export class PlayerController extends Controller implements SkipFields, SeekHost
 
   async refreshStatusRow(): Promise<void> {}
 
-  /** The controls overlay's lock. */
+  /** The controls overlay's lock, which it keeps in step with `screenLocked`. */
   overlayLocked(): boolean {
-    return false;
+    return this.screenLocked;
   }
 
   /** Builds the controls overlay again. */
@@ -802,5 +802,35 @@ export class PlayerController extends Controller implements SkipFields, SeekHost
     this.backInterceptor = undefined;
     this.stopLifecycle?.();
     this.stopLifecycle = undefined;
+  }
+
+  // ---- the overlay's seek preview, picture-in-picture and seeking
+
+  beginSeekPreview(position: number): void {
+    this.seekPreviewPosition = position;
+    this.seeking = true;
+    this.announceUpdate();
+  }
+
+  setSeekPreview(position: number | undefined): void {
+    if (position === undefined) return;
+    this.seekPreviewPosition = position;
+    this.announceUpdate();
+  }
+
+  endSeekPreview(): void {
+    this.seeking = false;
+    this.seekPreviewPosition = undefined;
+    this.announceUpdate();
+  }
+
+  enterPipMode(): void {
+    this.inPip = true;
+    if (this.player)
+      void this.player.sendEnablePip(this.paused).catch((error: unknown) => logDebug(playerLog.playFailed, error));
+  }
+
+  seekPlayer(positionMs: number): Promise<void> {
+    return seekPlayer(this, positionMs);
   }
 }
