@@ -11,7 +11,8 @@ import { putPlayRouteControllers } from '@/app/playRouteControllers.ts';
 import { ApiPaths } from '@/config/apiPaths.ts';
 import { detailReplyKeys as D } from '@/config/videoDetailKeys.ts';
 import { apiGet } from '@/data/api.ts';
-import { initDeviceContext } from '@/data/appInfo.ts';
+import { buildMarker, initDeviceContext, packageName } from '@/data/appInfo.ts';
+import { sealDeviceInfo } from '@/data/session/sealDeviceInfo.ts';
 import { setupBaseAddress } from '@/data/baseAddress/setupBaseAddress.ts';
 import { openAppDatabase } from '@/data/db/appDatabase.ts';
 import { fetchRemoteConfig, remoteConfig } from '@/data/remoteConfig/RemoteConfig.ts';
@@ -55,7 +56,12 @@ async function loadDetail(): Promise<void> {
   await setupBaseAddress();
   applyRemoteConfig(await fetchRemoteConfig(), remoteConfig);
   await openAppDatabase();
-  const reply = (await apiGet(ApiPaths.pathVideoDetail, { videoId: 9001 })) as StringMap;
+  // the detail request carries the sealed record and the package, as the play page sends it
+  const reply = (await apiGet(ApiPaths.pathVideoDetail, {
+    videoId: 9001,
+    info: await sealDeviceInfo({ time: String(Date.now()), marker: buildMarker }),
+    package: packageName(),
+  })) as StringMap;
   const payload = reply[D.payload] as StringMap;
   const detail = readVideoDetail(payload[D.video] as StringMap);
   state.videoId = 9001;
