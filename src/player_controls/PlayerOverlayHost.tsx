@@ -18,6 +18,7 @@ import type { PlayerController } from '@/player/PlayerController.ts';
 import { hideSystemBars, restoreSystemBars } from '@/platform/systemBars.ts';
 import { channelLevelDevice, type LevelDevice } from './levelDevice.ts';
 import { BottomStripHost, BulletLayerHost } from './OverlayIndicators.tsx';
+import { PortraitBackButton } from './OverlayButtons.tsx';
 import { PlayerControls } from './PlayerControls.tsx';
 import { PlayerControlsState } from './PlayerControlsState.ts';
 import {
@@ -244,7 +245,18 @@ export const PlayerOverlayHost = observer(function PlayerOverlayHost({
         <VideoSurface fullScreen={fullScreen} player={player} views={views} />
       </div>
       {panel ? (
-        panelView(panel, fullScreen, state.detailErrorCode)
+        <>
+          {panelView(panel, fullScreen, state.detailErrorCode)}
+          {/* a page whose video cannot play still has its way back */}
+          {!fullScreen && (
+            <div
+              className="overlay-panel-back"
+              style={{ top: `calc(env(safe-area-inset-top, 0px) + ${s(6)}px)` }}
+            >
+              <PortraitBackButton />
+            </div>
+          )}
+        </>
       ) : (
         <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
           <BulletLayerHost fullScreen={fullScreen} player={player} views={views} />
