@@ -42,9 +42,10 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(notice(first)).toHaveCount(0);
 
     const second = await open();
-    // told within about a second, not after the file's own retries
+    // told by the tab lock, not after the database file's own retries (about 25 s); the margin is for
+    // a loaded machine, where the second window's start alone can take seconds
     const dialog = second.getByRole('alertdialog', { name: databaseTabTexts.elsewhereTitle });
-    await expect(dialog).toBeVisible({ timeout: 3000 });
+    await expect(dialog).toBeVisible({ timeout: 10_000 });
     await expect(dialog).toBeFocused();
     await second.screenshot({ path: `${screensDir}/second-tab-elsewhere-${theme}.png`, animations: 'disabled' });
     await expectNoSeriousViolations(second);
