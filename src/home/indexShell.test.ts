@@ -1,10 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { indexShellTexts, indexTabTitles as T } from '@/config/indexShellTexts.ts';
 import { systemClock } from '@/kernel/clock.ts';
+import { Container } from '@/kernel/container.ts';
 import type { StringMap } from '@/kernel/stringMap.ts';
 import type { NoticeDialogProps } from '@/ui/NoticeDialog.tsx';
 import { type IndexShellPorts, IndexController, type MineTabHandle } from './IndexController.ts';
 import { onStartupInfo, runIndexStartupPrompts, type StartupPromptPorts, startHomeServices } from './indexStartup.ts';
+import {
+  loadSectionsTabListPage,
+  refreshStartupServices,
+  SectionsErrorState,
+  SectionsLoadingState,
+  SectionsTabController,
+  SectionsTabListController,
+  sectionsCardTexts,
+} from './SectionsTabController.ts';
 import { loadScheduleDayPage, ScheduleController, ScheduleDayListController } from './ScheduleController.ts';
 
 const flush = async () => {
@@ -441,5 +451,95 @@ describe('weekly schedule', () => {
     await loadScheduleDayPage(list, 1);
     expect(asked).toEqual([3]);
     expect(list.list.status).toBe('ended');
+  });
+});
+
+describe('sections tab', () => {
+  function sections(request: () => Promise<StringMap>) {
+    const container = new Container();
+    const loading = container.put(SectionsLoadingState, new SectionsLoadingState());
+    const error = container.put(SectionsErrorState, new SectionsErrorState());
+    const c = container.put(SectionsTabController, new SectionsTabController(systemClock, request, container));
+    c.sectionsPages.attached = true;
+    return { c, loading, error };
+  }
+  const tabs = { list: [{ id: 1, name: '动漫' }, { id: 2, name: '综艺' }, { id: 3, name: '纪录片' }] };
+
+  it('loads the tabs once, on first show', async () => {
+    const request = vi.fn(() => Promise.resolve(tabs));
+    const { c, loading, error } = sections(request);
+    expect(error.firstFlag).toBe(true);
+    expect(request).not.toHaveBeenCalled();
+    c.openSectionsTab();
+    expect(loading.firstFlag).toBe(true);
+    c.openSectionsTab();
+    await flush();
+    expect(request).toHaveBeenCalledOnce();
+    expect(c.sectionTabs).toHaveLength(3);
+    expect(c.tabBar?.length).toBe(3);
+    expect([loading.firstFlag, error.firstFlag]).toEqual([false, false]);
+  });
+
+  it.each([
+    { name: 'a failing request', request: () => Promise.reject({ code: -1 }), error: true, tabs: 0 },
+    { name: 'a reply without a list', request: () => Promise.resolve({ list: 'x' }), error: true, tabs: 0 },
+    { name: 'an empty list', request: () => Promise.resolve({ list: [] }), error: false, tabs: 0 },
+  ])('$name: error view $error, no spinner', async ({ request, error, tabs: count }) => {
+    const s = sections(request as () => Promise<StringMap>);
+    s.c.openSectionsTab();
+    await flush();
+    expect(s.error.firstFlag).toBe(error);
+    expect(s.loading.firstFlag).toBe(false);
+    expect(s.c.sectionTabs).toHaveLength(count);
+  });
+
+  it('shifts the strip for the first tab only', async () => {
+    const { c } = sections(() => Promise.resolve(tabs));
+    c.openSectionsTab();
+    await flush();
+    c.sectionsPages.setPageCount(3);
+    expect(c.stripOffset).toBe(0);
+    c.onSectionsTabTap(2);
+    expect([c.stripOffset, c.sectionsPages.page]).toEqual([0, 2]);
+    c.onSectionsTabTap(0);
+    expect(c.stripOffset).toBe(10);
+    c.onSectionsPageChanged(1);
+    expect(c.stripOffset).toBe(0);
+    expect(c.tabBar?.index).toBe(1);
+  });
+
+  it('a pull refreshes the shown list only, a moment later', async () => {
+    const { c } = sections(() => Promise.resolve(tabs));
+    const reply = () => Promise.resolve({ list: [{ id: 5 }], limit: 20 });
+    const lists = [0, 1].map((i) => new SectionsTabListController({ id: i + 1 }, i, systemClock, reply));
+    for (const l of lists) await loadSectionsTabListPage(l, 1);
+    await lists[1]?.refreshSectionsTabList(c);
+    await lists[0]?.refreshSectionsTabList(c);
+    expect(lists.map((l) => l.list.status)).toEqual(['ended', 'ended']);
+    vi.advanceTimersByTime(1);
+    expect(lists.map((l) => l.list.status)).toEqual(['firstLoad', 'ended']);
+  });
+
+  it.each([
+    { item: { area: '日本', year: '', kind: '动画', intro: '简介', tags: '热血,,冒险,' }, detail: '日本 / 动画', second: '简介', tags: ['热血', '冒险'] },
+    { item: { area: '', year: '', kind: '', tags: '' }, detail: '', second: '', tags: [] },
+  ])('card texts of $item', ({ item, detail, second, tags }) => {
+    expect(sectionsCardTexts(item)).toEqual({ detail, second, tags });
+  });
+
+  it('the error view retries the start-up loads, stopping at a failing base address', async () => {
+    const request = vi.fn(() => Promise.resolve(tabs));
+    const { c, error } = sections(request);
+    const ports = (fail: boolean) => ({
+      setupBaseAddress: () => (fail ? Promise.reject(new Error('x')) : Promise.resolve()),
+      loadAppSettings: () => Promise.resolve(),
+      loadRemoteConfig: () => Promise.resolve(),
+    });
+    await refreshStartupServices(ports(true), c).catch(() => undefined);
+    expect(request).not.toHaveBeenCalled();
+    expect(error.firstFlag).toBe(true);
+    await refreshStartupServices(ports(false), c);
+    expect(request).toHaveBeenCalledOnce();
+    expect(error.firstFlag).toBe(false);
   });
 });
