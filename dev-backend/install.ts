@@ -3,6 +3,7 @@ import { installApiBackend } from './api/installApiBackend.ts';
 import { installAdSlots } from './catalogue/adSlots.ts';
 import { installAccountServices } from './catalogue/accountServices.ts';
 import { installHomeCatalogue } from './catalogue/homeCatalogue.ts';
+import { installIndexShellData } from './catalogue/indexShellData.ts';
 import { installBullets } from './catalogue/bulletData.ts';
 import { installDownloads } from './downloadServer.ts';
 import { installStartupData } from './catalogue/startupData.ts';
@@ -20,6 +21,7 @@ export async function installApi(routes: RouteTable): Promise<void> {
   installAdSlots();
   installAccountServices(routes);
   installHomeCatalogue(routes);
+  installIndexShellData(routes);
   await installBullets(routes, { api: backend.api });
   installDownloads(routes, { controlToken: backend.api.secrets.controlToken });
 }

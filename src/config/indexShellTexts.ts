@@ -113,7 +113,7 @@ export const sectionsKeys = {
   name: 'name',
   detail1: 'area',
   detail2: 'year',
-  detail3: 'kind',
+  detail3: 'class',
   second: 'intro',
   tags: 'tags',
   tagSeparator: ',',
