@@ -52,7 +52,7 @@ export default defineConfig({
   projects: [
     {
       name: 'main',
-      testIgnore: ['startup.spec.ts', 'home.spec.ts', 'bulletFeed.spec.ts', 'player.spec.ts', 'engine.spec.ts'],
+      testIgnore: ['startup.spec.ts', 'home.spec.ts', 'bulletFeed.spec.ts', 'player.spec.ts', 'engine.spec.ts', 'indexShell.spec.ts'],
     },
     // the start-up tests change the backend's shared scenario, so they run alone, last
     { name: 'startup', testMatch: 'startup.spec.ts', dependencies: ['main'], fullyParallel: false },
@@ -68,6 +68,8 @@ export default defineConfig({
       fullyParallel: false,
       workers: 1,
     },
+    // the index shell's tests set start-up scenarios (update, notice, module switches)
+    { name: 'index-shell', testMatch: 'indexShell.spec.ts', dependencies: ['media'], fullyParallel: false, workers: 1 },
   ],
   webServer: {
     command: 'npx vite build -c e2e/gallery/vite.config.ts --logLevel warn && npx tsx dev-backend/main.ts',

@@ -1,14 +1,13 @@
-import { reloadRemoteConfig } from '@/data/remoteConfig/RemoteConfig.ts';
-import type { ImagePaths } from '@/data/remoteConfig/updateSplashImage.ts';
 import { Controller } from '@/kernel/controller.ts';
+import { logDebug } from '@/kernel/log.ts';
 
 /** Reloads the remote configuration for the index route; each reload returns at once. */
 export class ConfigReloadController extends Controller {
-  constructor(private readonly paths: () => ImagePaths) {
+  constructor(private readonly reloadConfig: () => Promise<void>) {
     super();
   }
 
   reload(): void {
-    reloadRemoteConfig(this.paths());
+    this.reloadConfig().catch((error: unknown) => logDebug('remote config reload failed:', error));
   }
 }

@@ -2,26 +2,20 @@
 // types and its tabs), the account and the configuration reloader, in that order. It loads as its own
 // chunk, fetched while the splash counts down; the tabs other than home load their views when first
 // shown, so the first paint waits for the home tab alone.
-import { createElement, lazy, type ReactNode, Suspense } from 'react';
-import { initAdPlugin } from '@/ads/AdBridge.ts';
+import { type ComponentType, createElement, lazy, type ReactNode, Suspense } from 'react';
 import { AdSlotView } from '@/ads/AdSlotView.tsx';
-import { initAdCallbacks } from '@/ads/adCallbacks.ts';
 import { reportAdError, reportAdEvent, reportAdShown } from '@/ads/adReports.ts';
 import { AdSlotIds, AdSlotPositions } from '@/ads/adSlotIds.ts';
 import { adSlotEntries, fetchAdSlots, isPluginAdEntry, showSlotAd } from '@/ads/adSlots.ts';
 import { AppRoutes } from '@/config/appRoutes.ts';
 import { homeBannerPosition } from '@/config/homeTexts.ts';
-import { setupBaseAddress } from '@/data/baseAddress/setupBaseAddress.ts';
 import { isNewerVersion } from '@/data/isNewerVersion.ts';
 import {
   isScheduleTabOn,
   isSectionsTabOn,
   isWebTabOn,
-  loadRemoteConfig,
-  remoteConfig,
   requestStartupInfo,
 } from '@/data/remoteConfig/RemoteConfig.ts';
-import { loadAppSettings } from '@/data/session/loadAppSettings.ts';
 import { RecentHistoryController, refreshRecentHistory } from '@/data/session/RecentHistoryController.ts';
 import { currentUserSession } from '@/data/userSession.ts';
 import { putDownloadStores, startDownloadSync } from '@/downloads/downloadStores.ts';
@@ -46,7 +40,6 @@ import { openExternalLink } from '@/ui/links.ts';
 import { showNoticeDialog } from '@/ui/NoticeDialog.tsx';
 import { showToast } from '@/ui/overlayLayer.ts';
 import { themedResourceImage } from '@/ui/ResourceImage.tsx';
-import { currentAppPaths } from './appPaths.ts';
 import { ConfigReloadController } from './ConfigReloadController.ts';
 import { showSystemBars } from './systemBars.ts';
 
@@ -66,10 +59,18 @@ export function putAccount(): void {
   container.put(AccountController, new AccountController(currentUserSession()));
 }
 
+/** Routes 26 and 28 load their pages from here, so the controllers they share with the tabs stay in this chunk. */
+export const loadSchedulePage = (): Promise<{ SchedulePage: ComponentType }> => import('@/home/SchedulePage.tsx');
+export const loadSimpleWebPage = (): Promise<{ SimpleWebPage: ComponentType }> => import('@/library/SimpleWebPage.tsx');
+
 const LazyScheduleTab = lazy(() => import('@/home/SchedulePage.tsx').then((m) => ({ default: m.ScheduleTabPage })));
 const LazySectionsTab = lazy(() => import('@/home/SectionsTabPage.tsx').then((m) => ({ default: m.SectionsTabPage })));
 const LazyMinePage = lazy(() => import('@/library/MinePage.tsx').then((m) => ({ default: m.MinePage })));
 const LazyWebView = lazy(() => import('@/library/SimpleWebPage.tsx').then((m) => ({ default: m.SimpleWebView })));
+
+// the start-up's own steps, retried from the error views: read from the start-up's chunk, loaded long
+// before, so the modules they share with it stay there
+const startupSteps = () => import('./bootstrapServices.ts').then((m) => m.startupDataSteps);
 
 const later = (node: ReactNode) => createElement(Suspense, { fallback: null }, node);
 
@@ -101,15 +102,15 @@ export function indexShellPorts({ container: c, navigator }: IndexRouteDeps): In
 } {
   const prompts = startupPromptPorts(navigator);
   const startupLoads = {
-    setupBaseAddress: () => setupBaseAddress(),
-    loadAppSettings: () => loadAppSettings(),
-    loadRemoteConfig: () => loadRemoteConfig(currentAppPaths()),
+    setupBaseAddress: () => startupSteps().then((m) => m.setupBaseAddress()),
+    loadAppSettings: () => startupSteps().then((m) => m.loadAppSettings()),
+    loadRemoteConfig: () => startupSteps().then((m) => m.loadRemoteConfig()),
   };
   const shell = () => c.find(IndexController);
   const runHomeServices = () =>
     void startHomeServices({
       ...startupLoads,
-      initAdPlugin: () => initAdPlugin(initAdCallbacks({}), remoteConfig),
+      initAdPlugin: () => startupSteps().then((m) => m.initAdPlugin()),
       loadHomeTypes: () => c.find(HomeTypesController).loadHomeTypes(),
       runStartupPrompts: () => runIndexStartupPrompts(shell(), prompts),
     }).catch(() => undefined);
@@ -171,6 +172,6 @@ export function buildIndexPage(deps?: Partial<IndexRouteDeps>, over: Partial<Ind
   c.put(RecentHistoryController, new RecentHistoryController(currentUserSession()));
   const shell = c.put(IndexController, new IndexController({ ...indexShellPorts(full), ...over }, full.clock));
   c.put(AccountController, new AccountController(currentUserSession()));
-  c.put(ConfigReloadController, new ConfigReloadController(() => currentAppPaths()));
+  c.put(ConfigReloadController, new ConfigReloadController(() => startupSteps().then((m) => m.reloadRemoteConfig())));
   return createElement(IndexPage, { controller: shell });
 }

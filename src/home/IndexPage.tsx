@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { reaction } from 'mobx';
 import { useEffect } from 'react';
 import {
   indexNavigationBarColours,
@@ -8,11 +9,11 @@ import {
   indexTabTitles as T,
 } from '@/config/indexShellTexts.ts';
 import { remoteConfig } from '@/data/remoteConfig/RemoteConfig.ts';
-import { useWillPop } from '@/kernel/NavigatorHost.tsx';
+import { useEntryIfAny, useWillPop } from '@/kernel/NavigatorHost.tsx';
 import { initScreenScale, s } from '@/kernel/screenScale.ts';
 import { setNavigationBarColour } from '@/platform/navigationBarColour.ts';
+import { systemUi } from '@/platform/systemUi.ts';
 import { ThemedResourceImage } from '@/ui/ResourceImage.tsx';
-import { useStatusBarStyle } from '@/ui/statusBarStyle.ts';
 import { isDarkTheme } from '@/ui/themeBrightness.ts';
 import type { IndexController } from './IndexController.ts';
 import './IndexPage.css';
@@ -90,10 +91,23 @@ export const IndexTabStack = observer(function IndexTabStack({ controller }: { c
   );
 });
 
-const IndexStatusBar = observer(function IndexStatusBar({ controller }: { controller: IndexController }) {
-  useStatusBarStyle(indexStatusBarStyle(controller.currentTitle, isDarkTheme()));
+/** Asks for the current tab's style whenever it changes, and again each time the shell comes back on top. */
+function IndexStatusBar({ controller }: { controller: IndexController }) {
+  const host = useEntryIfAny();
+  const entry = host?.entry;
+  const nav = host?.nav;
+  useEffect(() => {
+    if (!entry || !nav) return undefined;
+    return reaction(
+      () => (nav.topPage === entry ? indexStatusBarStyle(controller.currentTitle, isDarkTheme()) : undefined),
+      (style) => {
+        if (style) void systemUi.setStatusBarStyle(style);
+      },
+      { fireImmediately: true },
+    );
+  }, [entry, nav, controller]);
   return null;
-});
+}
 
 export const IndexPage = observer(function IndexPage({ controller }: { controller: IndexController }) {
   const dark = isDarkTheme();

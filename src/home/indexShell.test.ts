@@ -521,8 +521,8 @@ describe('sections tab', () => {
   });
 
   it.each([
-    { item: { area: '日本', year: '', kind: '动画', intro: '简介', tags: '热血,,冒险,' }, detail: '日本 / 动画', second: '简介', tags: ['热血', '冒险'] },
-    { item: { area: '', year: '', kind: '', tags: '' }, detail: '', second: '', tags: [] },
+    { item: { area: '日本', year: '', class: '动画', intro: '简介', tags: '热血,,冒险,' }, detail: '日本 / 动画', second: '简介', tags: ['热血', '冒险'] },
+    { item: { area: '', year: '', class: '', tags: '' }, detail: '', second: '', tags: [] },
   ])('card texts of $item', ({ item, detail, second, tags }) => {
     expect(sectionsCardTexts(item)).toEqual({ detail, second, tags });
   });
