@@ -123,7 +123,7 @@ test('the schedule opens on today, a fixed Wednesday, and a tap on Friday travel
   await openIndex(page);
   await tab(page, indexTabLabels.schedule).click();
   const schedule = tabPage(page, 'schedule');
-  const cell = (weekday: string) => schedule.getByRole('button', { name: new RegExp(`^${scheduleTexts.daysLabel}${weekday} `) });
+  const cell = (weekday: string) => schedule.getByRole('button', { name: new RegExp(`^${scheduleTexts.daysLabel}\\s*${weekday}`) });
   await expect(cell('三')).toHaveAttribute('aria-pressed', 'true');
   await expect(cell('三')).toContainText(scheduleTexts.todayLabel);
   await expect(cell('一')).toContainText('8');

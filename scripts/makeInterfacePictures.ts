@@ -73,7 +73,9 @@ function tabIcon(name: string, lucideName: string, selected: boolean): Picture {
     width: 72,
     height: 72,
     draw: (p) =>
-      `<svg viewBox="0 0 24 24">${selected ? `<g opacity="0.18">${lucide(lucideName, p.accent, 5)}</g>` : ''}${lucide(lucideName, selected ? p.accent : p.icon, selected ? 2.2 : 1.8)}</svg>`,
+      selected
+        ? `<svg viewBox="0 0 24 24">${lucide(lucideName, p.accent, 2.2).replace('fill="none"', `fill="${p.accentSoft}"`)}</svg>`
+        : `<svg viewBox="0 0 24 24">${lucide(lucideName, p.icon, 1.8)}</svg>`,
   };
 }
 

@@ -23,6 +23,8 @@ import {
 } from './ScheduleController.ts';
 import './SchedulePage.css';
 
+const scheduleRowGap = 10;
+
 function openScheduleVideo(item: PagedItem): void {
   const id = item[K.videoId];
   if (typeof id === 'number') void appServices().navigator.push(AppRoutes.play, { videoId: id, downloadRowId: 0 });
@@ -44,11 +46,13 @@ const ScheduleDayCell = observer(function ScheduleDayCell({
       type="button"
       className="schedule-day-cell"
       style={{ width: `${s(24)}px`, height: `${s(60)}px` }}
-      aria-label={`${scheduleTexts.daysLabel}${String(day[K.weekdayLabel])} ${date}`}
       aria-pressed={selected}
       onClick={() => controller.onScheduleDayTap(index)}
     >
-      <span className="schedule-weekday">{String(day[K.weekdayLabel])}</span>
+      <span className="schedule-weekday">
+        <span className="schedule-hidden-text">{scheduleTexts.daysLabel}</span>
+        {String(day[K.weekdayLabel])}
+      </span>
       <span
         className={selected ? 'schedule-date schedule-date-on' : 'schedule-date'}
         style={{ width: `${s(24)}px`, height: `${s(24)}px` }}
@@ -77,7 +81,8 @@ const ScheduleDayList = observer(function ScheduleDayList({ day }: { day: DayMap
           </button>
         )}
         scrollElement={() => scroller.current}
-        rowHeight={s(179.5)}
+        // each cell is 179.5 high; the rest of the row is the gap under it
+        rowHeight={s(179.5 + scheduleRowGap)}
         columns={3}
         className="schedule-grid"
       />
