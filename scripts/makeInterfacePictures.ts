@@ -74,7 +74,7 @@ function tabIcon(name: string, lucideName: string, selected: boolean): Picture {
     height: 72,
     draw: (p) =>
       selected
-        ? `<svg viewBox="0 0 24 24">${lucide(lucideName, p.accent, 2.2).replace('fill="none"', `fill="${p.accentSoft}"`)}</svg>`
+        ? `<svg viewBox="0 0 24 24">${lucide(lucideName, 'none').replace('fill="none"', `fill="${p.accentSoft}"`)}${lucide(lucideName, p.accent, 2.2)}</svg>`
         : `<svg viewBox="0 0 24 24">${lucide(lucideName, p.icon, 1.8)}</svg>`,
   };
 }

@@ -99,13 +99,12 @@ function webTabPage(_req: IncomingMessage, res: ServerResponse, url: URL): void 
   const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title>
 <style>
-  :root { color-scheme: light dark; }
-  body { margin: 0; padding: 20px 16px; font: 15px/1.6 "Noto Sans CJK SC", sans-serif; }
+  :root { color-scheme: light; }
+  body { margin: 0; padding: 20px 16px; background: #ffffff; color: #111111; font: 15px/1.6 "Noto Sans CJK SC", sans-serif; }
   h1 { font-size: 20px; margin: 0 0 12px; }
   ul { list-style: none; padding: 0; margin: 16px 0 0; }
   li { margin: 0 0 10px; }
   a { display: block; padding: 12px 14px; border-radius: 10px; background: rgba(255, 95, 0, 0.1); color: #c24100; text-decoration: none; }
-  @media (prefers-color-scheme: dark) { a { color: #ff8a3d; background: rgba(255, 95, 0, 0.16); } }
 </style></head>
 <body><h1>${title}</h1><p>精彩内容每日更新，点击下方链接浏览更多。</p><ul>${links}</ul></body></html>`;
   res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' }).end(html);

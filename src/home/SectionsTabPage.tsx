@@ -119,9 +119,9 @@ const SectionsMainView = observer(function SectionsMainView() {
           labelStyle={{ fontSize: s(22), fontWeight: 700 }}
           unselectedLabelStyle={{ fontSize: s(16), fontWeight: 500 }}
           indicator={{ colour: '#ffffff', thickness: s(2.5), width: s(20), radius: s(2) }}
+          indicatorWeight={s(2.5)}
           labelPadding={`0 ${s(10)}px`}
           onTap={(i) => controller.onSectionsTabTap(i)}
-          className="sections-strip-tabs"
         />
       </nav>
       <div className="sections-pages" style={{ top: `calc(env(safe-area-inset-top, 0px) + ${s(80)}px)` }}>
