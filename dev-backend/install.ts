@@ -5,6 +5,7 @@ import { installAdSlots } from './catalogue/adSlots.ts';
 import { installAccountServices } from './catalogue/accountServices.ts';
 import { installHomeCatalogue } from './catalogue/homeCatalogue.ts';
 import { installSearchCatalogue } from './catalogue/searchCatalogue.ts';
+import { installIndexShellData } from './catalogue/indexShellData.ts';
 import { installBullets } from './catalogue/bulletData.ts';
 import { installDownloads } from './downloadServer.ts';
 import { installStartupData } from './catalogue/startupData.ts';
@@ -27,6 +28,7 @@ export async function installApi(routes: RouteTable): Promise<void> {
   installAccountServices(routes);
   installHomeCatalogue(routes);
   installSearchCatalogue(routes);
+  installIndexShellData(routes);
   await installBullets(routes, { api: backend.api });
   installDownloads(routes, { controlToken: backend.api.secrets.controlToken });
 }

@@ -66,6 +66,19 @@ function icon(name: string, lucideName: string, size = 72, stroke = 2): Picture 
   };
 }
 
+/** A bottom tab's icon: outlined in the icon colour, or filled with the accent when selected. */
+function tabIcon(name: string, lucideName: string, selected: boolean): Picture {
+  return {
+    name,
+    width: 72,
+    height: 72,
+    draw: (p) =>
+      selected
+        ? `<svg viewBox="0 0 24 24">${lucide(lucideName, 'none').replace('fill="none"', `fill="${p.accentSoft}"`)}${lucide(lucideName, p.accent, 2.2)}</svg>`
+        : `<svg viewBox="0 0 24 24">${lucide(lucideName, p.icon, 1.8)}</svg>`,
+  };
+}
+
 /** An empty-state picture: a soft disc with an icon, space left at the bottom for the message. */
 function emptyState(name: string, lucideName: string): Picture {
   return {
@@ -100,6 +113,53 @@ function backToTop(name: string, filled: boolean): Picture {
 }
 
 const pictures: Picture[] = [
+  ...(
+    [
+      ['home', 'house'],
+      ['sections', 'layout-grid'],
+      ['schedule', 'calendar-days'],
+      ['web', 'compass'],
+      ['mine', 'circle-user-round'],
+    ] as const
+  ).flatMap(([tab, lucideName]) => [
+    tabIcon(`images/tab_${tab}.png`, lucideName, false),
+    tabIcon(`images/tab_${tab}_on.png`, lucideName, true),
+  ]),
+  {
+    // the sections tab's header: white labels stand on it in both themes
+    name: 'images/img_sections_header.png',
+    width: 750,
+    height: 641,
+    draw: (p) => `<svg viewBox="0 0 375 320.5" preserveAspectRatio="none">
+      <defs>
+        <linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FF9A4D"/><stop offset="0.6" stop-color="${p.accent}"/><stop offset="1" stop-color="#E04A00"/></linearGradient>
+        <linearGradient id="f" x1="0" y1="0" x2="0" y2="1"><stop offset="0.45" stop-color="${p.softer}" stop-opacity="0"/><stop offset="1" stop-color="${p.softer}"/></linearGradient>
+      </defs>
+      <rect width="375" height="320.5" fill="url(#g)"/>
+      <circle cx="330" cy="40" r="90" fill="#ffffff" opacity="0.10"/>
+      <circle cx="40" cy="170" r="70" fill="#ffffff" opacity="0.07"/>
+      <g opacity="0.16">${placed('clapperboard', '#ffffff', 270, 70, 80, 1.4)}</g>
+      <rect width="375" height="320.5" fill="url(#f)"/>
+    </svg>`,
+  },
+  {
+    name: 'images/img_update_top.png',
+    width: 560,
+    height: 266,
+    draw: (p) => `<svg viewBox="0 0 280 133">
+      <defs>
+        <linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FFA15C"/><stop offset="1" stop-color="${p.accent}"/></linearGradient>
+        <clipPath id="c"><path d="M20 0H260A20 20 0 0 1 280 20V96C220 122 60 124 0 96V20A20 20 0 0 1 20 0Z"/></clipPath>
+      </defs>
+      <g clip-path="url(#c)">
+        <rect width="280" height="133" fill="url(#g)"/>
+        <circle cx="40" cy="20" r="40" fill="#ffffff" opacity="0.10"/>
+        <circle cx="250" cy="100" r="44" fill="#ffffff" opacity="0.08"/>
+      </g>
+      <circle cx="140" cy="54" r="29" fill="#ffffff" opacity="0.22"/>
+      ${placed('rocket', '#ffffff', 123, 37, 34, 1.8)}
+    </svg>`,
+  },
   icon('images/icon_back.png', 'chevron-left', 72, 2.4),
   icon('images/icon_arrow_right.png', 'chevron-right'),
   icon('images/icon_close.png', 'x'),
@@ -220,7 +280,9 @@ function outPath(name: string, theme: 'light' | 'dark'): string {
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 const page = await browser.newPage({ deviceScaleFactor: 1 });
-for (const picture of pictures) {
+// `npx tsx scripts/makeInterfacePictures.ts tab_ sections` renders only the pictures whose names hold a word
+const only = process.argv.slice(2);
+for (const picture of pictures.filter((p) => only.length === 0 || only.some((w) => p.name.includes(w)))) {
   for (const theme of ['light', 'dark'] as const) {
     const svg = picture
       .draw(palettes[theme])
@@ -242,4 +304,4 @@ for (const picture of pictures) {
   }
 }
 await browser.close();
-console.log(`wrote ${pictures.length * 2} pictures into ${outRoot}`);
+console.log(`wrote the pictures into ${outRoot}`);

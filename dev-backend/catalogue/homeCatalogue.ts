@@ -107,7 +107,8 @@ function typePage(params: Record<string, unknown>, base: string): Item {
   return reply;
 }
 
-function sections(base: string): Item[] {
+/** The recommend page's sections, as its request answers them. */
+export function recommendSections(base: string): Item[] {
   const videos = (from: number, n: number) => Array.from({ length: n }, (_, i) => homeVideo(from + i, base));
   return [
     {
@@ -258,6 +259,6 @@ export function installHomeCatalogue(routes: RouteTable, options: { controlToken
   routes.add(homeScenarioPath, scenarioHandler(options.controlToken ?? loadDevSecrets().controlToken));
   const read = { methods: [ApiMethods.read] };
   registerApi('pathHomeTypes', () => ({ [homeReplyKeys.list]: homeTypes }), read);
-  registerApi('pathRecommendSections', (_p, ctx) => ({ [homeReplyKeys.list]: sections(ctx.api.mainAddress) }), read);
+  registerApi('pathRecommendSections', (_p, ctx) => ({ [homeReplyKeys.list]: recommendSections(ctx.api.mainAddress) }), read);
   registerApi('pathTypeVideos', (params, ctx) => typePage(params, ctx.api.mainAddress), read);
 }

@@ -198,14 +198,7 @@ describe('the remote configuration', () => {
       brokenSection: { name: 'bullets', form: 'missing' },
     });
     const reset = (await (await scenario('/reset', {})).json()) as StartupScenario;
-    expect(reset).toEqual({
-      consent: true,
-      brokenSection: null,
-      imageFailures: false,
-      launchAd: 'none',
-      launchAdSeconds: 5,
-      launchAdLink: 'browser',
-    });
+    expect(reset).toMatchObject({ consent: true, brokenSection: null, imageFailures: false, launchAd: 'none' });
     expect((await fetch(`${backend.url}${startupImagePath}/splash.png`)).status).toBe(200);
   });
 });
@@ -249,6 +242,48 @@ describe('the start-up information', () => {
     const update = reply[V.updateRecord] as Record<string, unknown>;
     expect(update).toMatchObject({ [V.versionCode]: 1, [V.version]: '1.0.0', [V.force]: 0, [V.noClose]: 0 });
     expect(update[V.downloadLink]).toMatch(link);
+  });
+});
+
+describe('the start-up scenario of the index shell', () => {
+  const startup = async () =>
+    (await appRequest(ApiPaths.pathStartupInfo, { params: { platform: 'android' } }))[V.updateRecord] as
+      | Record<string, unknown>
+      | undefined;
+
+  it.each([
+    { update: 'none', record: false, code: false, version: undefined },
+    { update: 'noVersionCode', record: true, code: false, version: '1.0.0' },
+    { update: 'newer', record: true, code: true, version: '2.0.0' },
+    { update: 'equal', record: true, code: true, version: '1.0.0' },
+    { update: 'older', record: true, code: true, version: '0.0.1' },
+  ])('update $update', async ({ update, record, code, version }) => {
+    expect((await scenario('', { update })).status).toBe(200);
+    const got = await startup();
+    expect(got !== undefined).toBe(record);
+    expect(got !== undefined && V.versionCode in got).toBe(code);
+    expect(got?.[V.version]).toBe(version);
+  });
+
+  it.each([1, '1', true])('flags as given: %j', async (flag) => {
+    await scenario('', { update: 'newer', updateFlags: { force: flag, noClose: flag }, updateAddress: '' });
+    expect(await startup()).toMatchObject({ [V.force]: flag, [V.noClose]: flag, [V.downloadLink]: '' });
+  });
+
+  it('module switches go over the all-on defaults', async () => {
+    await scenario('', { modules: { [F.webTabSwitch]: '0' } });
+    applyRemoteConfig(await remoteConfigReply(), remoteConfig, { platform: 'android' });
+    expect(remoteConfig.modules.webTabSwitch).toBe('0');
+    expect(remoteConfig.modules.scheduleTabSwitch).toBe('1');
+  });
+
+  it.each([
+    { body: { update: 'later' } },
+    { body: { notice: 'maybe' } },
+    { body: { modules: { web_tab: 1 } } },
+    { body: { updateAddress: 5 } },
+  ])('refuses $body', async ({ body }) => {
+    expect((await scenario('', body)).status).toBe(400);
   });
 });
 

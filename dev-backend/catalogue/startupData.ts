@@ -86,7 +86,7 @@ function remoteConfigSections(ctx: ApiContext): Record<SectionName, unknown> {
       [F.webTabAddress]: `${ctx.api.mainAddress}${apiPathPrefix}${devWebPagePaths.webTab}`,
       [F.webTabLabel]: '发现',
     },
-    moduleSwitches: switchesOn,
+    moduleSwitches: { ...switchesOn, ...startupState.scenario.modules },
     bullets: {
       ...bulletRemoteSection(),
       [F.bulletPanelNotice]: '请文明发送弹幕，共同维护良好的观影环境',
@@ -117,22 +117,31 @@ export function remoteConfigReply(ctx: ApiContext): ApiReplyMap {
   return { [remoteConfigOuterKey]: outer };
 }
 
+/** A version the scenario asks for, against the app's own. */
+function scenarioVersion(kind: string): string {
+  const [major = 1, minor = 0, patch = 0] = appVersion.split('.').map(Number);
+  if (kind === 'newer') return `${major + 1}.0.0`;
+  if (kind === 'older') return patch > 0 ? `${major}.${minor}.${patch - 1}` : minor > 0 ? `${major}.${minor - 1}.0` : '0.0.1';
+  return appVersion;
+}
+
 export function startupInfoReply(params: Record<string, unknown>): ApiReplyMap {
   const platform = params[remoteConfigParams.startupInfoKey];
   const android = platform === remoteConfigParams.startupInfoAndroid;
-  return {
-    [V.updateRecord]: {
-      [V.versionCode]: 1,
-      [V.version]: appVersion,
-      [V.title]: '发现新版本',
-      [V.description]: '1. 播放更流畅\n2. 修复已知问题',
-      [V.force]: 0,
-      [V.noClose]: 0,
-      [V.downloadLink]: android
-        ? 'https://download.tovik.example/tovik.apk'
-        : 'https://apps.tovik.example/tovik',
-    },
+  const { update, updateFlags, updateAddress } = startupState.scenario;
+  if (update === 'none') return {};
+  const record: Item = {
+    [V.versionCode]: 1,
+    [V.version]: scenarioVersion(update),
+    [V.title]: '发现新版本',
+    [V.description]: '1. 播放更流畅\n2. 修复已知问题',
+    [V.force]: updateFlags.force,
+    [V.noClose]: updateFlags.noClose,
+    [V.downloadLink]:
+      updateAddress ?? (android ? 'https://download.tovik.example/tovik.apk' : 'https://apps.tovik.example/tovik'),
   };
+  if (update === 'noVersionCode') delete record[V.versionCode];
+  return { [V.updateRecord]: record };
 }
 
 const sessionEnded = (): ApiReplyMap => ({

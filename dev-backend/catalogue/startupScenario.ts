@@ -5,6 +5,8 @@
 //                                       {"launchAd": "image"}  (none, image or plugin)
 //                                       {"launchAdSeconds": 3}  (a number, a text such as "5", or null: none)
 //                                       {"launchAdLink": "page"}  (page: the in-app link page; browser)
+//                                       {"update": "newer", "updateFlags": {"force": 1, "noClose": "1"},
+//                                        "updateAddress": "", "notice": "full", "modules": {"web_tab": "0"}}
 //   POST /__dev/startup-scenario/reset  back to the defaults, uploaded history forgotten
 //   GET  /__dev/startup-scenario        the scenario and the history rows uploaded per account
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -26,7 +28,22 @@ export interface StartupScenario {
   launchAdSeconds: number | string | null;
   /** Where the image entry's link goes: the in-app link page (kind 2) or the browser (kind 3). */
   launchAdLink: 'page' | 'browser';
+  /** The start-up information's update record: left out, without its version code, or a version against the app's. */
+  update: UpdateScenario;
+  /** The update record's no-cancel and no-close fields, as given (1, "1", true, 0). */
+  updateFlags: { force: unknown; noClose: unknown };
+  /** The update button's address; null for the platform's download page. */
+  updateAddress: string | null;
+  /** The notice reply: no record, a full record, a record without its title field or without its title. */
+  notice: NoticeScenario;
+  /** Module switch texts by reply field, over the all-on defaults. */
+  modules: Record<string, string>;
 }
+
+export type UpdateScenario = 'none' | 'noVersionCode' | 'newer' | 'equal' | 'older';
+const updateScenarios: readonly string[] = ['none', 'noVersionCode', 'newer', 'equal', 'older'];
+export type NoticeScenario = 'none' | 'full' | 'noTitleField' | 'noTitle' | 'noDetails';
+const noticeScenarios: readonly string[] = ['none', 'full', 'noTitleField', 'noTitle', 'noDetails'];
 
 export type LaunchAdScenario = 'none' | 'image' | 'plugin';
 const launchAdScenarios: readonly string[] = ['none', 'image', 'plugin'];
@@ -40,6 +57,11 @@ const defaults = (): StartupScenario => ({
   launchAd: 'none',
   launchAdSeconds: 5,
   launchAdLink: 'browser',
+  update: 'equal',
+  updateFlags: { force: 0, noClose: 0 },
+  updateAddress: null,
+  notice: 'none',
+  modules: {},
 });
 
 export interface StartupState {
@@ -75,6 +97,24 @@ function parseScenario(input: unknown): Partial<StartupScenario> | string {
     } else if (key === 'launchAdLink') {
       if (value !== 'page' && value !== 'browser') return 'launchAdLink is page or browser';
       out.launchAdLink = value;
+    } else if (key === 'update') {
+      if (typeof value !== 'string' || !updateScenarios.includes(value)) return `update is one of ${updateScenarios.join(', ')}`;
+      out.update = value as UpdateScenario;
+    } else if (key === 'notice') {
+      if (typeof value !== 'string' || !noticeScenarios.includes(value)) return `notice is one of ${noticeScenarios.join(', ')}`;
+      out.notice = value as NoticeScenario;
+    } else if (key === 'updateFlags') {
+      const flags = value as { force?: unknown; noClose?: unknown } | null;
+      if (typeof flags !== 'object' || flags === null) return 'updateFlags is a map';
+      out.updateFlags = { force: flags.force ?? 0, noClose: flags.noClose ?? 0 };
+    } else if (key === 'updateAddress') {
+      if (value !== null && typeof value !== 'string') return 'updateAddress is a text or null';
+      out.updateAddress = value;
+    } else if (key === 'modules') {
+      if (typeof value !== 'object' || value === null || Array.isArray(value)) return 'modules is a map';
+      const entries = Object.entries(value as Record<string, unknown>);
+      if (entries.some(([, v]) => typeof v !== 'string')) return 'module switches are texts';
+      out.modules = Object.fromEntries(entries) as Record<string, string>;
     } else if (key === 'brokenSection') {
       if (value === null) {
         out.brokenSection = null;

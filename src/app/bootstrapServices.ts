@@ -21,6 +21,7 @@ import {
   isAdSwitchOn,
   isConsentDialogEnabled,
   loadRemoteConfig,
+  reloadRemoteConfig,
   remoteConfig,
 } from '@/data/remoteConfig/RemoteConfig.ts';
 import { loadAppSettings } from '@/data/session/loadAppSettings.ts';
@@ -149,3 +150,12 @@ export function createBootstrapServices(services: AppServices): BootstrapService
     replaceAll: (route, args?: EntryMap) => void navigator.replaceAll(AppRoutes[route], args),
   };
 }
+
+/** The start-up's data steps, for the index route's retries; fetched from this chunk, which the start-up loaded. */
+export const startupDataSteps = {
+  setupBaseAddress: () => setupBaseAddress(),
+  loadAppSettings: () => loadAppSettings(),
+  loadRemoteConfig: () => loadRemoteConfig(currentAppPaths()),
+  reloadRemoteConfig: () => reloadRemoteConfig(currentAppPaths()),
+  initAdPlugin: () => initAdPlugin(initAdCallbacks({}), remoteConfig),
+};

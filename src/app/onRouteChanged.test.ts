@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LaunchAdController } from '@/ads/LaunchAdController.ts';
 import { ControllerKeys } from '@/config/controllerKeys.ts';
 import { container } from '@/kernel/container.ts';
@@ -9,9 +9,12 @@ import { AppRoutes } from '@/config/appRoutes.ts';
 import { UserSession } from '@/data/userSession.ts';
 import { installAppServices } from '@/kernel/services.ts';
 import { createAppServices } from './AppServices.ts';
-import { appRoutes } from './routes.tsx';
+import { appRoutes, loadIndexPage } from './routes.tsx';
 
 const R = AppRoutes;
+
+// the index route's chunk is large: loaded once here, so a case's timing does not hang on its first import
+beforeAll(() => loadIndexPage(), 30_000);
 
 describe('onRouteChanged', () => {
   beforeEach(async () => {

@@ -171,7 +171,8 @@ export const appRoutes: readonly RouteDefinition[] = [
   ),
   route(
     AppRoutes.simpleWeb,
-    lazyPage(() => import('@/library/SimpleWebPage.tsx'), 'SimpleWebPage'),
+    // through the index's chunk, which holds the web tab's controller already
+    lazyPage(async () => (await loadIndexPage()).loadSimpleWebPage(), 'SimpleWebPage'),
     'slide',
   ),
   route(
@@ -181,7 +182,8 @@ export const appRoutes: readonly RouteDefinition[] = [
   ),
   route(
     AppRoutes.schedule,
-    lazyPage(() => import('@/home/SchedulePage.tsx'), 'SchedulePage'),
+    // through the index's chunk, which holds the schedule's controller already
+    lazyPage(async () => (await loadIndexPage()).loadSchedulePage(), 'SchedulePage'),
     'slide',
   ),
   route(

@@ -96,6 +96,8 @@ export const remoteConfigDefaults = {
   insertAdDailyCap: '10',
   insertAdIntervalMinutes: '3',
   webTabLabel: '发现',
+  /** The web tab's label when its section comes without one. */
+  webTabLabelInSection: '看点',
   consentSwitch: '1',
   consentSwitchInitial: '0',
   /** Separator of the per-platform parts of the ad app id and name. */

@@ -11,6 +11,7 @@ import { openMemoryEngine } from '@/data/db/memoryEngine.ts';
 import type { SqlDatabase } from '@/data/db/SqlDatabase.ts';
 import { systemClock } from '@/kernel/clock.ts';
 import { Container } from '@/kernel/container.ts';
+import { Controller } from '@/kernel/controller.ts';
 import { installAppServices } from '@/kernel/services.ts';
 import { PlatformError, registerWebChannel } from '@/platform/channels.ts';
 import { type DownloadTaskRowInput, upsertDownloadTask } from './downloadRows.ts';
@@ -18,7 +19,9 @@ import {
   countUnfinishedInSource,
   DownloadedVideoStore,
   DownloaderTaskList,
-  DownloadSyncController,
+  downloadSyncTimer,
+  type DownloadSyncOwner,
+  startDownloadSync,
   type DownloadStores,
   DownloadTaskStore,
   downloadStatusOf,
@@ -195,6 +198,20 @@ describe('the poll tick', () => {
   });
 });
 
+/** The index shell's part in the poll: it owns the timer, starts it when ready, stops it when closed. */
+class PollOwner extends Controller implements DownloadSyncOwner {
+  readonly downloadSyncTimer = downloadSyncTimer(systemClock);
+  constructor(private readonly container: Container) {
+    super();
+  }
+  override onReady(): void {
+    startDownloadSync(this, this.container);
+  }
+  override onClose(): void {
+    this.downloadSyncTimer.cancel();
+  }
+}
+
 describe('the poll on the index route', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
@@ -208,10 +225,13 @@ describe('the poll on the index route', () => {
     };
     const container = new Container();
     container.openScope(1);
-    container.runInScope(1, () => putDownloadStores(container, systemClock));
+    container.runInScope(1, () => {
+      putDownloadStores(container, systemClock);
+      container.put(PollOwner, new PollOwner(container));
+    });
     container.readyScope(1);
     await flush();
-    expect(container.find(DownloadSyncController).downloadSyncTimer.running).toBe(true);
+    expect(container.find(PollOwner).downloadSyncTimer.running).toBe(true);
     // the first tick saw the rows before their first load; the second sees them and waits on the query
     await vi.advanceTimersByTimeAsync(5000);
     await flush();

@@ -158,41 +158,9 @@ export function downloadSyncTimer(clock: Clock): PeriodicTimer {
   return new PeriodicTimer(clock, downloadPollIntervalMs);
 }
 
-/**
- * Runs the poll for the index route until the index shell's controller takes it over: put after the
- * three stores, it starts the poll when ready and stops it with the route.
- */
-export class DownloadSyncController extends Controller implements DownloadSyncOwner {
-  readonly downloadSyncTimer: PeriodicTimer;
-
-  constructor(
-    clock: Clock,
-    private readonly container: StoreFinder,
-  ) {
-    super();
-    this.downloadSyncTimer = downloadSyncTimer(clock);
-  }
-
-  override onReady(): void {
-    try {
-      startDownloadSync(this, this.container);
-    } catch (error) {
-      logDebug(L.syncTick, error);
-    }
-  }
-
-  override onClose(): void {
-    this.downloadSyncTimer.cancel();
-  }
-}
-
-/** The index route's download services, in their order: the three stores, then the poll. */
-export function putDownloadStores(
-  container: { put<T>(cls: ClassKey<T>, instance: T): T } & StoreFinder,
-  clock: Clock,
-): void {
+/** The index route's three stores, in their order; the index shell's ready hook starts the poll over them. */
+export function putDownloadStores(container: { put<T>(cls: ClassKey<T>, instance: T): T }, clock: Clock): void {
   container.put(DownloadTaskStore, new DownloadTaskStore(clock));
   container.put(DownloaderTaskList, new DownloaderTaskList(clock));
   container.put(DownloadedVideoStore, new DownloadedVideoStore(clock));
-  container.put(DownloadSyncController, new DownloadSyncController(clock, container));
 }

@@ -6,7 +6,17 @@ import { AppRoutes } from '@/config/appRoutes.ts';
 import type { VideoListArgs } from '@/config/routeArgs.ts';
 import { appNavigator } from '@/kernel/navigator.ts';
 
+// the root page's back (Android leaves the app): counted, then run as before
+let rootBacks = 0;
+const rootBack = appNavigator.onRootBack;
+appNavigator.onRootBack = () => {
+  rootBacks++;
+  rootBack?.();
+};
+
 const home = {
+  /** How often the back key reached the root page and let it leave. */
+  rootBackCount: () => rootBacks,
   /** Writes one local history row; fields left out get plain values. The card reads it on the next home start. */
   async putHistoryRow(record: Partial<HistoryRecord> & Pick<HistoryRecord, 'id' | 'videoName'>): Promise<void> {
     await openAppDatabase();

@@ -22,6 +22,8 @@ export interface SystemUiState {
   statusBarStyle: StatusBarIconStyle;
   statusBarHidden: boolean;
   navigationBarHidden: boolean;
+  /** Opaque ARGB, once a page asked for one. */
+  navigationBarColour?: number;
 }
 
 export const systemUiState: SystemUiState = {

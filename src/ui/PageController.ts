@@ -5,10 +5,13 @@ export type ScrollNotification = 'start' | 'user' | 'end';
 
 export interface PageListener {
   pageChanged?(index: number): void;
+  /** The nearest page changed during a drag or an animation, once per page crossed. */
+  pageShown?(index: number): void;
   scroll?(kind: ScrollNotification): void;
 }
 
 export const snapMs = 300;
+const frameMs = 16;
 
 /**
  * Drives a horizontal pager: the settled page, the drag offset and the page animations, on the clock
@@ -26,6 +29,8 @@ export class PageController {
   private listeners = new Set<PageListener>();
   private reported: number;
   private movement: TimerHandle | undefined;
+  private frames: TimerHandle | undefined;
+  private shown: number;
   private dragging = false;
 
   constructor(
@@ -34,6 +39,7 @@ export class PageController {
   ) {
     this.page = initialPage;
     this.reported = initialPage;
+    this.shown = initialPage;
     makeObservable<PageController, 'settle'>(this, {
       page: observable,
       dragOffset: observable,
@@ -55,6 +61,7 @@ export class PageController {
     if (page !== this.page) {
       this.page = page;
       this.reported = page;
+      this.shown = page;
     }
   }
 
@@ -77,10 +84,17 @@ export class PageController {
     const target = this.clampPage(page);
     if (target === this.page && this.dragOffset === 0) return;
     this.emitScroll('start');
+    const from = this.position;
     this.page = target;
     this.dragOffset = 0;
     this.movementMs = durationMs;
     this.movement = this.clock.setTimeout(() => this.settle(false), durationMs);
+    // step the pages passed on the clock, as the frames of the animation would show them
+    const started = this.clock.now();
+    this.frames = this.clock.setInterval(() => {
+      const t = Math.min(1, (this.clock.now() - started) / Math.max(1, durationMs));
+      this.showNearest(from + (target - from) * t);
+    }, frameMs);
   }
 
   jumpToPage(page: number): void {
@@ -109,6 +123,18 @@ export class PageController {
     const min = -this.page;
     const max = this.pageCount > 0 ? this.pageCount - 1 - this.page : Number.POSITIVE_INFINITY;
     this.dragOffset = Math.max(min, Math.min(max, offset));
+    this.showNearest(this.position);
+  }
+
+  private showNearest(position: number): void {
+    const nearest = Math.round(position);
+    if (nearest === this.shown) return;
+    // a fast movement may pass several pages between two frames: each is reported
+    const step = nearest > this.shown ? 1 : -1;
+    while (this.shown !== nearest) {
+      this.shown += step;
+      for (const l of [...this.listeners]) l.pageShown?.(this.shown);
+    }
   }
 
   /** Snaps to the nearest page, or one further in the fling's direction (-1, 0 or 1). */
@@ -127,8 +153,10 @@ export class PageController {
   }
 
   private settle(byUser: boolean): void {
+    this.stopFrames();
     this.movement = undefined;
     this.movementMs = 0;
+    this.showNearest(this.page);
     if (this.page !== this.reported) {
       this.reported = this.page;
       for (const l of [...this.listeners]) l.pageChanged?.(this.page);
@@ -141,7 +169,14 @@ export class PageController {
     for (const l of [...this.listeners]) l.scroll?.(kind);
   }
 
+  private stopFrames(): void {
+    if (this.frames === undefined) return;
+    this.clock.clearInterval(this.frames);
+    this.frames = undefined;
+  }
+
   private cancelMovement(): void {
+    this.stopFrames();
     if (this.movement === undefined) return;
     this.clock.clearTimeout(this.movement);
     this.movement = undefined;

@@ -55,11 +55,16 @@ describe('applyRemoteConfig', () => {
   });
 
   it.each([
-    { name: 'absent label takes the default', webTab: { title: '', address: '' }, label: remoteConfigDefaults.webTabLabel },
+    { name: 'absent label takes the section default', webTab: { title: '', address: '' }, label: remoteConfigDefaults.webTabLabelInSection },
     { name: 'empty label stays empty', webTab: { title: '', address: '', label: '' }, label: '' },
   ])('web tab: $name', ({ webTab, label }) => {
     applyRemoteConfig(reply({ web_tab: webTab }), c, { platform: 'android' });
     expect(c.webTabLabel).toBe(label);
+  });
+
+  it('without the web tab section the first default stays', () => {
+    applyRemoteConfig(reply({}, ['web_tab']), c, { platform: 'android' });
+    expect(c.webTabLabel).toBe(remoteConfigDefaults.webTabLabel);
   });
 
   it('an empty consent switch gives its default; an empty text an empty body', () => {

@@ -100,8 +100,8 @@ export function applyRemoteConfig(reply: ApiReply, c: RemoteConfig, options: App
   if (webTab) {
     c.webTabTitle = readText(webTab, F.webTabTitle);
     c.webTabAddress = readText(webTab, F.webTabAddress);
-    // only an absent label takes the default; an empty one stays empty
-    c.webTabLabel = readTextOr(webTab, F.webTabLabel, remoteConfigDefaults.webTabLabel);
+    // only an absent label takes the section's default; an empty one stays empty
+    c.webTabLabel = readTextOr(webTab, F.webTabLabel, remoteConfigDefaults.webTabLabelInSection);
   }
 
   const modules = sectionOf(reply, S.moduleSwitches, false);
