@@ -2,7 +2,6 @@
 // for all rows at once.
 import { downloadLoadingHideMs, downloadPagesLog as L, downloadStateTexts } from '@/config/downloadTexts.ts';
 import type { SqlRow } from '@/data/db/sqlTypes.ts';
-import type { Clock } from '@/kernel/clock.ts';
 import { logDebug } from '@/kernel/log.ts';
 import { hideLoading, showLoading } from '@/ui/overlayLayer.ts';
 import { DownloadListController } from './DownloadListController.ts';
@@ -15,7 +14,7 @@ import {
   retryDownloaderTask,
 } from './downloader.ts';
 import { deleteDownloadTask, resetDownloadTaskField, saveRestartedTask } from './downloadRows.ts';
-import { type DownloaderTaskList, type DownloadStores, unfinishedDownloadTasks } from './downloadStores.ts';
+import { type DownloaderTaskList, unfinishedDownloadTasks } from './downloadStores.ts';
 
 export function findLiveTask(list: DownloaderTaskList, taskId: unknown): DownloadTask | undefined {
   return list.tasks.find((task) => task.taskId === taskId);

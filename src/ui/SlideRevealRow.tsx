@@ -54,7 +54,7 @@ export function SlideRevealRow({
       }
       return start;
     },
-    { target: frame, axis: 'x', enabled, filterTaps: true, pointer: { touch: true } },
+    { target: frame, axis: 'x', enabled },
   );
 
   if (!enabled) return <div className="slide-row">{children}</div>;
