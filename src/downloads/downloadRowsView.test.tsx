@@ -122,32 +122,32 @@ describe('a downloaded episode row', () => {
   });
 });
 
-describe('the slide-to-reveal row', () => {
-  function List() {
-    const [generation, setGeneration] = useState(0);
-    return (
-      <div>
-        <button type="button" onClick={() => setGeneration((g) => g + 1)}>
-          rebuild
-        </button>
-        <SlideRevealRow
-          actionFraction={0.18}
-          actionLabel="删除此项"
-          action={null}
-          onAction={() => undefined}
-          closeSignal={generation}
-        >
-          <Counter />
-        </SlideRevealRow>
-      </div>
-    );
-  }
-  let mounts = 0;
-  function Counter() {
-    const [id] = useState(() => ++mounts);
-    return <span data-testid="content">{id}</span>;
-  }
+function List() {
+  const [generation, setGeneration] = useState(0);
+  return (
+    <div>
+      <button type="button" onClick={() => setGeneration((g) => g + 1)}>
+        rebuild
+      </button>
+      <SlideRevealRow
+        actionFraction={0.18}
+        actionLabel="删除此项"
+        action={null}
+        onAction={() => undefined}
+        closeSignal={generation}
+      >
+        <Counter />
+      </SlideRevealRow>
+    </div>
+  );
+}
+let mounts = 0;
+function Counter() {
+  const [id] = useState(() => ++mounts);
+  return <span data-testid="content">{id}</span>;
+}
 
+describe('the slide-to-reveal row', () => {
   it('a revealed row closes when its list rebuilds, keeping its content mounted', () => {
     render(<List />);
     const frame = document.querySelector<HTMLElement>('.slide-row');
