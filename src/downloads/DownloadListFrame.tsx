@@ -17,7 +17,6 @@ export const DownloadRowFrame = observer(function DownloadRowFrame({
   controller,
   row,
   cover,
-  label,
   onTap,
   children,
 }: {
@@ -25,7 +24,6 @@ export const DownloadRowFrame = observer(function DownloadRowFrame({
   row: SqlRow;
   /** Default: the row's picture. */
   cover?: ReactNode;
-  label: string;
   onTap: () => void;
   children: ReactNode;
 }) {
@@ -34,7 +32,6 @@ export const DownloadRowFrame = observer(function DownloadRowFrame({
     <button
       type="button"
       className="download-row"
-      aria-label={label}
       aria-pressed={controller.editing ? selected : undefined}
       onClick={onTap}
     >

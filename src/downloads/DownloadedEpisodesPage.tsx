@@ -24,7 +24,6 @@ export const DownloadedEpisodeRow = observer(function DownloadedEpisodeRow({
     <DownloadRowFrame
       controller={controller}
       row={row}
-      label={title.trim() || T.unnamed}
       onTap={() => controller.openDownloadedEpisode(position)}
     >
       <span className="download-title">{title}</span>

@@ -30,13 +30,13 @@ export const DownloadingRow = observer(function DownloadingRow({
     <DownloadRowFrame
       controller={controller}
       row={row}
-      label={`${title} ${state}`}
       onTap={() => controller.onDownloadingItemTap(position)}
     >
       <span className="download-title download-title-one">{title}</span>
       <span
         className="download-progress"
         role="progressbar"
+        aria-label={title}
         aria-valuenow={progress}
         aria-valuemin={0}
         aria-valuemax={100}

@@ -34,7 +34,6 @@ export const DownloadedVideoRow = observer(function DownloadedVideoRow({
     <DownloadRowFrame
       controller={controller}
       row={row}
-      label={name}
       onTap={() => controller.openDownloadedVideo(position)}
     >
       <span className="download-title">{name}</span>
@@ -73,7 +72,6 @@ export const UnfinishedEntryRow = observer(function UnfinishedEntryRow({
       controller={controller}
       row={row}
       cover={cover}
-      label={`${T.entryTitle} ${state}`}
       onTap={() => controller.openUnfinishedEntry(position)}
     >
       <span className="download-title download-title-one">{T.entryTitle}</span>

@@ -1,6 +1,6 @@
 import { useDrag } from '@use-gesture/react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useDragClickGuard } from './dragClickGuard.ts';
+import { tapSlopPx, useDragClickGuard } from './dragClickGuard.ts';
 import './SlideRevealRow.css';
 
 export interface SlideRevealRowProps {
@@ -31,6 +31,8 @@ export function SlideRevealRow({
   const frame = useRef<HTMLDivElement>(null);
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
+  // the click that ends a drag must neither act nor close the row it just opened
+  const dragged = useRef(false);
   const width = () => (frame.current?.clientWidth ?? 0) * actionFraction;
   const open = offset !== 0 && !dragging;
 
@@ -43,8 +45,10 @@ export function SlideRevealRow({
   useDragClickGuard(frame);
   useDrag(
     ({ first, last, movement: [dx], memo }) => {
+      if (first) dragged.current = false;
       const start = first ? offset : (memo as number);
       const next = Math.min(0, Math.max(-width(), start + dx));
+      if (Math.abs(dx) > tapSlopPx) dragged.current = true;
       if (last) {
         setDragging(false);
         setOffset(next < -width() / 2 ? -width() : 0);
@@ -77,7 +81,16 @@ export function SlideRevealRow({
       <div
         className={dragging ? 'slide-row-content' : 'slide-row-content slide-row-settle'}
         style={{ transform: `translateX(${offset}px)` }}
+        onPointerDownCapture={() => {
+          dragged.current = false;
+        }}
         onClickCapture={(e) => {
+          if (dragged.current) {
+            dragged.current = false;
+            e.stopPropagation();
+            e.preventDefault();
+            return;
+          }
           if (!open) return;
           // an open row's tap closes it rather than acting
           e.stopPropagation();
