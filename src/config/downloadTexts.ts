@@ -48,8 +48,6 @@ export const downloadedEpisodesTexts = {
   empty: '这部视频的剧集都已删除',
   nameSeparator: ' ',
   sizeSeparator: ' | ',
-  /** Shown where a row has no name. */
-  unnamed: '未命名',
 } as const;
 
 /** Keys of the downloaded episodes route's arguments. */
