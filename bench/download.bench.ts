@@ -75,3 +75,5 @@ const d = median(downloads);
 console.log(
   `bench download: ratio ${(d / f).toFixed(2)} (web downloader / plain fetch time, same 20 MB clip; ${d.toFixed(0)} ms / ${f.toFixed(0)} ms)`,
 );
+// the backend's keep-alive sockets to the closed browser would hold the process open
+process.exit(0);

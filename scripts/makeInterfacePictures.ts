@@ -112,6 +112,29 @@ function backToTop(name: string, filled: boolean): Picture {
   };
 }
 
+/** A white icon for a coloured or shaded ground, the same in both themes. */
+function whiteIcon(name: string, lucideName: string, size = 72, stroke = 2): Picture {
+  return {
+    name,
+    width: size,
+    height: size,
+    draw: () => `<svg viewBox="0 0 24 24">${lucide(lucideName, '#ffffff', stroke)}</svg>`,
+  };
+}
+
+/** A selection circle of the download lists: an accent disc with a tick, or an empty ring. */
+function selectionCircle(name: string, selected: boolean): Picture {
+  return {
+    name,
+    width: 60,
+    height: 60,
+    draw: (p) =>
+      selected
+        ? `<svg viewBox="0 0 20 20"><circle cx="10" cy="10" r="9.5" fill="${p.accent}"/><path d="M5.8 10.2 L8.7 13 L14.2 7.4" fill="none" stroke="#ffffff" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/></svg>`
+        : `<svg viewBox="0 0 20 20"><circle cx="10" cy="10" r="8.9" fill="none" stroke="#B8BCC4" stroke-width="1.2"/></svg>`,
+  };
+}
+
 const pictures: Picture[] = [
   ...(
     [
@@ -177,6 +200,11 @@ const pictures: Picture[] = [
   icon('images/icon_refresh.png', 'refresh-cw'),
   icon('images/ic_bullets_on.png', 'captions'),
   icon('images/ic_bullets_off.png', 'captions-off'),
+  whiteIcon('images/icon_slide_delete.png', 'trash-2'),
+  whiteIcon('images/icon_download_paused.png', 'pause', 60, 2.2),
+  whiteIcon('images/icon_downloading.png', 'arrow-down-to-line', 60, 2.2),
+  selectionCircle('images/icon_circle_selected.png', true),
+  selectionCircle('images/icon_circle_unselected.png', false),
   backToTop('images/icon_back_top.png', true),
   icon('images/icon_clear_history.png', 'trash-2'),
   {

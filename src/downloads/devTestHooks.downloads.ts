@@ -1,5 +1,7 @@
 // Development-only page hooks for the download browser tests: the downloader's calls, the download rows
 // and the saved files, through the same modules the app uses.
+import type { RouteArgsMap } from '@/config/routeArgs.ts';
+import { appNavigator } from '@/kernel/navigator.ts';
 import { installedWebDownloader } from '@/platform/web/webDownloader.ts';
 import {
   enqueueDownload,
@@ -8,7 +10,13 @@ import {
   resumeDownloaderTask,
   retryDownloaderTask,
 } from './downloader.ts';
-import { type DownloadTaskRowInput, queryDownloadTaskRows, upsertDownloadTask } from './downloadRows.ts';
+import {
+  type DownloadTaskRowInput,
+  type DownloadVideoRowInput,
+  queryDownloadTaskRows,
+  upsertDownloadedVideo,
+  upsertDownloadTask,
+} from './downloadRows.ts';
 
 function web() {
   const downloader = installedWebDownloader();
@@ -31,6 +39,14 @@ const downloads = {
   retry: (taskId: string) => retryDownloaderTask(taskId),
   addRow: (row: DownloadTaskRowInput) => upsertDownloadTask(row),
   rows: () => queryDownloadTaskRows(),
+  addVideo: (row: DownloadVideoRowInput) => upsertDownloadedVideo(row),
+  /** Opens a download page the way its entries elsewhere in the app will. */
+  open(route: string, args?: Record<string, unknown>) {
+    void (appNavigator.push as (name: keyof RouteArgsMap, a?: unknown) => Promise<unknown>)(
+      route as keyof RouteArgsMap,
+      args,
+    );
+  },
   fileSize: (path: string) => web().files.size(path),
   listFiles: (dir: string) => web().files.list(dir),
   async digest(path: string): Promise<string> {

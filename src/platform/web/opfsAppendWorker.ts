@@ -37,6 +37,17 @@ async function handleFor(path: string): Promise<{ handle: SyncHandle; flushedAt:
   return entry;
 }
 
+function joined(chunks: readonly Uint8Array[]): Uint8Array {
+  if (chunks.length === 1 && chunks[0]) return chunks[0];
+  const all = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
+  let at = 0;
+  for (const chunk of chunks) {
+    all.set(chunk, at);
+    at += chunk.length;
+  }
+  return all;
+}
+
 async function run(call: AppendCall): Promise<number> {
   if (call.op === 'release') {
     const entry = handles.get(call.path);
@@ -48,13 +59,12 @@ async function run(call: AppendCall): Promise<number> {
   const entry = await handleFor(call.path);
   const { handle } = entry;
   let at = handle.getSize();
-  for (const chunk of call.chunks) {
-    let rest = chunk;
-    while (rest.length > 0) {
-      const written = handle.write(rest, { at });
-      at += written;
-      rest = rest.subarray(written);
-    }
+  // one large write costs far less than many small ones of the same bytes: join the network's chunks
+  let rest = joined(call.chunks);
+  while (rest.length > 0) {
+    const written = handle.write(rest, { at });
+    at += written;
+    rest = rest.subarray(written);
   }
   if (performance.now() - entry.flushedAt >= flushIntervalMs) {
     handle.flush();
