@@ -1,11 +1,11 @@
 import { configure } from 'mobx';
+import { lazy, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from '@/app/App.tsx';
 import { createAppServices } from '@/app/AppServices.ts';
 import { onRouteChanged } from '@/app/onRouteChanged.ts';
 import { appRoutes, loadIndexPage } from '@/app/routes.tsx';
 import { AppRoutes } from '@/config/appRoutes.ts';
-import { OverlayLayer } from '@/ui/OverlayLayer.tsx';
 import { askPortraitUp, setStatusBarTransparent } from '@/app/systemBars.ts';
 import { hideSystemBars } from '@/platform/systemBars.ts';
 import { initScreenScale } from '@/kernel/screenScale.ts';
@@ -16,6 +16,9 @@ import { loadPreferences } from '@/platform/preferences.ts';
 import { exitProcess } from '@/platform/processExit.ts';
 
 configure({ enforceActions: 'never' });
+
+// toasts and the loading overlay are drawn from their store once this loads, never on the first frame
+const OverlayLayer = lazy(() => import('@/ui/OverlayLayer.tsx').then((m) => ({ default: m.OverlayLayer })));
 
 async function main(): Promise<void> {
   markTiming('main:start');
@@ -43,7 +46,15 @@ async function main(): Promise<void> {
   navigator.start(AppRoutes.splash);
 
   markTiming('main:render');
-  reactRoot.render(<App overlay={<OverlayLayer />} />);
+  reactRoot.render(
+    <App
+      overlay={
+        <Suspense fallback={null}>
+          <OverlayLayer />
+        </Suspense>
+      }
+    />,
+  );
   // after the splash's first frame: the index page's chunk is ready well before the countdown ends
   requestAnimationFrame(() => setTimeout(() => void loadIndexPage(), 0));
   // the test hooks wait until the first page is on screen

@@ -1,6 +1,7 @@
 import { lazy, type PointerEvent, type ReactNode, Suspense } from 'react';
 import { appNavigator } from '@/kernel/navigator.ts';
 import { NavigatorHost } from '@/kernel/NavigatorHost.tsx';
+import '@/ui/uiBase.css';
 import './app.css';
 
 // the database module it watches loads with the start-up, after the first paint

@@ -56,7 +56,6 @@ const loadLaunchAdRules = (): Promise<LaunchAdRules> => import('@/ads/launchAdEn
 
 /** Runs the start-up behind the splash page and hands over, exactly once, to the next route. */
 export class BootstrapController extends Controller {
-  readonly splashSettings = new SplashSettings();
   launchCountdown?: Countdown;
   adPluginInitialised = false;
   pluginAdChosen = false;
@@ -77,7 +76,11 @@ export class BootstrapController extends Controller {
    * Takes the services, or a loader for them: the splash page hands a loader so that everything the
    * start-up needs is fetched after the splash's first paint.
    */
-  constructor(private readonly source: BootstrapServices | (() => Promise<BootstrapServices>)) {
+  constructor(
+    private readonly source: BootstrapServices | (() => Promise<BootstrapServices>),
+    /** What the splash page draws; the page makes it before this controller's code has loaded. */
+    readonly splashSettings: SplashSettings = new SplashSettings(),
+  ) {
     super();
     if (typeof source !== 'function') this.services = source;
     makeObservable(this, { selectSplashKind: action });

@@ -1,5 +1,5 @@
 import { makeObservable, observable } from 'mobx';
-import { splashKinds } from '@/config/bootstrapConfig.ts';
+import { splashKinds } from '@/config/splashConfig.ts';
 
 /** What the splash page shows: nothing yet, the stored image, the asset picture or the logo. */
 export class SplashSettings {

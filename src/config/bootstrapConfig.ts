@@ -1,5 +1,6 @@
 // Keys and texts of the start-up sequence, the splash page and the consent dialog.
 import { ApiReplyKeys } from './apiSettings.ts';
+import { splashTexts } from './splashConfig.ts';
 
 export const bootstrapKeys = {
   consentKey: 'startup.consentGiven',
@@ -15,22 +16,12 @@ export const launchAdReplyKeys = {
 
 export const launchAdPosition = 1;
 
-export const splashKinds = {
-  storedImage: 'stored',
-  assetImage: 'asset',
-  logo: 'logo',
-  none: 'none',
-} as const;
-
-export const splashAssets = {
-  splashPicture: 'images/img_splash.png',
-  logo: 'images/img_logo.png',
-} as const;
+export { splashAssets, splashKinds } from './splashConfig.ts';
 
 export const bootstrapTexts = {
   networkMessage: '网络连接不可用，请检查网络设置后重试',
   networkButton: '去设置',
-  startupFailedLog: 'startup: sequence stopped:',
+  startupFailedLog: splashTexts.startupFailedLog,
   loadFailedLog: 'startup: settings or remote config failed:',
   analyticsFailedLog: 'startup: analytics set-up failed:',
   adInitFailedLog: 'startup: ad plug-in set-up failed:',

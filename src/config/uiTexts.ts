@@ -20,16 +20,7 @@ export const fontFamilies = {
   title: '"PingFang SC", "Noto Sans CJK SC", "Noto Sans SC", "Microsoft YaHei", sans-serif',
 } as const;
 
-/** Interface pictures read from the resource directory. */
-export const uiPictures = {
-  loading: 'images/img_loading.png',
-  back: 'images/icon_back.png',
-  dialogClose: 'images/icon_dialog_close.png',
-  networkError: 'images/img_network_error.png',
-  empty: 'images/img_empty.png',
-  noticeTop: 'images/img_notice_top.png',
-  logo: 'images/img_logo.png',
-} as const;
+export { uiPictures } from './uiPictures.ts';
 
 /** Field keys of a video record as the API sends it (grid cards). */
 export const videoCardKeys = {

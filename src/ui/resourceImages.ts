@@ -1,5 +1,5 @@
 import { buildSettings } from '@/config/buildSettings.ts';
-import { uiPictures } from '@/config/uiTexts.ts';
+import { uiPictures } from '@/config/uiPictures.ts';
 import { appServices } from '@/kernel/services.ts';
 
 /** Where interface pictures are read from: the unpacked resource directory, or a development folder. */
