@@ -4,7 +4,8 @@ import { createRoot } from 'react-dom/client';
 import { App } from '@/app/App.tsx';
 import { createAppServices } from '@/app/AppServices.ts';
 import { onRouteChanged } from '@/app/onRouteChanged.ts';
-import { appRoutes, loadIndexPage } from '@/app/routes.tsx';
+import { loadIndexPage, loadRoutePages } from '@/app/pageChunks.ts';
+import { appRoutes } from '@/app/routes.tsx';
 import { AppRoutes } from '@/config/appRoutes.ts';
 import { askPortraitUp, setStatusBarTransparent } from '@/app/systemBars.ts';
 import { hideSystemBars } from '@/platform/systemBars.ts';
@@ -56,7 +57,12 @@ async function main(): Promise<void> {
     />,
   );
   // after the splash's first frame: the index page's chunk is ready well before the countdown ends
-  requestAnimationFrame(() => setTimeout(() => void loadIndexPage(), 0));
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      void loadIndexPage();
+      void loadRoutePages();
+    }, 0),
+  );
   // the test hooks wait until the first page is on screen
   if (!__productionBuild__) setTimeout(() => void import('./devTestHooks.ts'), 0);
 }

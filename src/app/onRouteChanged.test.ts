@@ -9,7 +9,8 @@ import { AppRoutes } from '@/config/appRoutes.ts';
 import { UserSession } from '@/data/userSession.ts';
 import { installAppServices } from '@/kernel/services.ts';
 import { createAppServices } from './AppServices.ts';
-import { appRoutes, loadIndexPage } from './routes.tsx';
+import { loadIndexPage } from './pageChunks.ts';
+import { appRoutes } from './routes.tsx';
 
 const R = AppRoutes;
 

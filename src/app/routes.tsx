@@ -1,9 +1,10 @@
-import { type ComponentType, createElement, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AppRoutes } from '@/config/appRoutes.ts';
 import type { RouteArgsMap } from '@/config/routeArgs.ts';
 import type { PageBuild, RouteDefinition, RouteGuardLike, Transition } from '@/kernel/navigator.ts';
 import { appServices } from '@/kernel/services.ts';
 import { loadAdSplashPage, loadLaunchAdPage } from './adPageChunks.ts';
+import { loadIndexPage, loadRoutePages } from './pageChunks.ts';
 import { createSplashPage } from './SplashPage.tsx';
 
 /** Sends a signed-out user to the sign-in route instead of a guarded page. */
@@ -35,165 +36,49 @@ function route<N extends RouteName>(
   };
 }
 
-/** The index page's chunk; the start-up fetches it early so the hand-over does not wait for it. */
-export const loadIndexPage = () => import('./indexRouteParts.ts');
-
-/** A page that loads as its own chunk the first time its route opens. */
-function lazyPage<K extends string>(
-  load: () => Promise<{ [P in K]: ComponentType }>,
-  name: K,
-): () => Promise<ReactNode> {
-  return () => load().then((m) => createElement(m[name]));
+/** A route past the start-up: its builder comes from the route pages' chunk. */
+function later<N extends RouteName>(name: N): (args: RouteArgsMap[N]) => Promise<ReactNode> {
+  return (args) => loadRoutePages().then((m) => m.buildRoutePage(name, args));
 }
 
 /**
- * The 31 routes, in order. The splash is in the first load; the index's chunk and the chosen ad
- * page's are fetched during the splash; the others load when first opened.
+ * The 31 routes, in order. The splash is in the first load; the index's chunk, the chosen ad page's
+ * and the other routes' builders are fetched during the splash; each page loads when first opened.
  */
 export const appRoutes: readonly RouteDefinition[] = [
   route(AppRoutes.splash, createSplashPage, 'fade'),
   route(AppRoutes.launchAd, (entry) => loadLaunchAdPage().then((m) => m.buildLaunchAdPage(entry)), 'fade'),
   route(AppRoutes.adSplash, (entry) => loadAdSplashPage().then((m) => m.buildAdSplashPage(entry)), 'fade'),
   route(AppRoutes.index, () => loadIndexPage().then((m) => m.buildIndexPage()), 'fade'),
-  route(
-    AppRoutes.linkWeb,
-    lazyPage(() => import('@/library/LinkWebPage.tsx'), 'LinkWebPage'),
-    'slide',
-  ),
-  route(
-    AppRoutes.search,
-    // the route's keyword goes on to the page
-    (args) => import('./searchRouteParts.ts').then((m) => m.buildSearchPage(args)),
-    'slide',
-  ),
-  route(
-    AppRoutes.settings,
-    lazyPage(() => import('@/library/SettingsPage.tsx'), 'SettingsPage'),
-    'slide',
-  ),
-  route(
-    AppRoutes.signInLinked,
-    // the e-mail or the phone page, by the mode at the time it opens
-    () => import('@/library/EmailFormPage.tsx').then((m) => m.pickEmailFormPage()),
-    'slide',
-  ),
-  route(
-    AppRoutes.threeFieldForm,
-    lazyPage(() => import('@/library/ThreeFieldFormPage.tsx'), 'ThreeFieldFormPage'),
-    'slide',
-    true,
-  ),
-  route(
-    AppRoutes.recordList,
-    lazyPage(() => import('@/library/RecordListPage.tsx'), 'RecordListPage'),
-    'slide',
-    true,
-  ),
-  route(
-    AppRoutes.pagedLinkList,
-    lazyPage(() => import('@/library/PagedLinkListPage.tsx'), 'PagedLinkListPage'),
-    'slide',
-  ),
-  route(
-    AppRoutes.itemWeb,
-    lazyPage(() => import('@/library/ItemWebPage.tsx'), 'ItemWebPage'),
-    'slide',
-  ),
-  route(
-    AppRoutes.requestList,
-    lazyPage(() => import('@/library/RequestListPage.tsx'), 'RequestListPage'),
-    'slide',
-    true,
-  ),
-  route(
-    AppRoutes.requestDetail,
-    lazyPage(() => import('@/library/RequestDetailPage.tsx'), 'RequestDetailPage'),
-    'slide',
-    true,
-  ),
-  route(
-    AppRoutes.rewardedForm,
-    lazyPage(() => import('@/library/RewardedFormPage.tsx'), 'RewardedFormPage'),
-    'slide',
-    true,
-  ),
-  route(
-    AppRoutes.favourites,
-    lazyPage(() => import('@/library/FavouritesPage.tsx'), 'FavouritesPage'),
-    'slide',
-    true,
-  ),
-  route(AppRoutes.play, (args) => import('./playRoute.tsx').then((m) => m.buildPlayPage(args)), 'slide'),
-  route(
-    AppRoutes.playHistory,
-    lazyPage(() => import('@/library/PlayHistoryPage.tsx'), 'PlayHistoryPage'),
-    'slide',
-  ),
-  route(
-    AppRoutes.castDevice,
-    lazyPage(() => import('@/play/CastDevicePage.tsx'), 'CastDevicePage'),
-    'slide',
-  ),
-  route(
-    AppRoutes.downloads,
-    lazyPage(() => import('@/downloads/DownloadsPage.tsx'), 'DownloadsPage'),
-    'slide',
-  ),
-  route(
-    AppRoutes.downloading,
-    lazyPage(() => import('@/downloads/DownloadingPage.tsx'), 'DownloadingPage'),
-    'slide',
-  ),
-  route(
-    AppRoutes.downloadedEpisodes,
-    lazyPage(() => import('@/downloads/DownloadedEpisodesPage.tsx'), 'DownloadedEpisodesPage'),
-    'slide',
-  ),
-  route(
-    AppRoutes.datedList,
-    lazyPage(() => import('@/library/DatedListPage.tsx'), 'DatedListPage'),
-    'slide',
-  ),
-  route(
-    AppRoutes.singleFieldForm,
-    lazyPage(() => import('@/library/SingleFieldFormPage.tsx'), 'SingleFieldFormPage'),
-    'slide',
-  ),
-  route(
-    AppRoutes.policyWeb,
-    lazyPage(() => import('@/library/PolicyWebPage.tsx'), 'PolicyWebPage'),
-    'slide',
-  ),
-  route(
-    AppRoutes.termsWeb,
-    lazyPage(() => import('@/library/TermsWebPage.tsx'), 'TermsWebPage'),
-    'slide',
-  ),
-  route(
-    AppRoutes.simpleWeb,
-    // through the index's chunk, which holds the web tab's controller already
-    lazyPage(async () => (await loadIndexPage()).loadSimpleWebPage(), 'SimpleWebPage'),
-    'slide',
-  ),
-  route(
-    AppRoutes.gridItems,
-    lazyPage(() => import('@/library/GridItemsPage.tsx'), 'GridItemsPage'),
-    'slide',
-  ),
-  route(
-    AppRoutes.schedule,
-    // through the index's chunk, which holds the schedule's controller already
-    lazyPage(async () => (await loadIndexPage()).loadSchedulePage(), 'SchedulePage'),
-    'slide',
-  ),
-  route(
-    AppRoutes.videoList,
-    (args) => import('@/home/VideoListPage.tsx').then((m) => m.buildVideoListPage(args)),
-    'slide',
-  ),
+  route(AppRoutes.linkWeb, later(AppRoutes.linkWeb), 'slide'),
+  route(AppRoutes.search, later(AppRoutes.search), 'slide'),
+  route(AppRoutes.settings, later(AppRoutes.settings), 'slide'),
+  route(AppRoutes.signInLinked, later(AppRoutes.signInLinked), 'slide'),
+  route(AppRoutes.threeFieldForm, later(AppRoutes.threeFieldForm), 'slide', true),
+  route(AppRoutes.recordList, later(AppRoutes.recordList), 'slide', true),
+  route(AppRoutes.pagedLinkList, later(AppRoutes.pagedLinkList), 'slide'),
+  route(AppRoutes.itemWeb, later(AppRoutes.itemWeb), 'slide'),
+  route(AppRoutes.requestList, later(AppRoutes.requestList), 'slide', true),
+  route(AppRoutes.requestDetail, later(AppRoutes.requestDetail), 'slide', true),
+  route(AppRoutes.rewardedForm, later(AppRoutes.rewardedForm), 'slide', true),
+  route(AppRoutes.favourites, later(AppRoutes.favourites), 'slide', true),
+  route(AppRoutes.play, later(AppRoutes.play), 'slide'),
+  route(AppRoutes.playHistory, later(AppRoutes.playHistory), 'slide'),
+  route(AppRoutes.castDevice, later(AppRoutes.castDevice), 'slide'),
+  route(AppRoutes.downloads, later(AppRoutes.downloads), 'slide'),
+  route(AppRoutes.downloading, later(AppRoutes.downloading), 'slide'),
+  route(AppRoutes.downloadedEpisodes, later(AppRoutes.downloadedEpisodes), 'slide'),
+  route(AppRoutes.datedList, later(AppRoutes.datedList), 'slide'),
+  route(AppRoutes.singleFieldForm, later(AppRoutes.singleFieldForm), 'slide'),
+  route(AppRoutes.policyWeb, later(AppRoutes.policyWeb), 'slide'),
+  route(AppRoutes.termsWeb, later(AppRoutes.termsWeb), 'slide'),
+  route(AppRoutes.simpleWeb, later(AppRoutes.simpleWeb), 'slide'),
+  route(AppRoutes.gridItems, later(AppRoutes.gridItems), 'slide'),
+  route(AppRoutes.schedule, later(AppRoutes.schedule), 'slide'),
+  route(AppRoutes.videoList, later(AppRoutes.videoList), 'slide'),
   {
     name: AppRoutes.signIn,
-    page: lazyPage(() => import('@/library/SignInPage.tsx'), 'SignInPage'),
+    page: later(AppRoutes.signIn) as (args: unknown) => PageBuild,
     transition: 'none',
     opaque: false,
     fullScreenDialog: true,

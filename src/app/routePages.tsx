@@ -1,0 +1,71 @@
+// The page builders of the routes past the start-up: one small chunk, fetched after the first paint,
+// so the first load carries only the route names. Each page's own chunk loads when its route opens.
+import { type ComponentType, createElement, type ReactNode } from 'react';
+import { AppRoutes } from '@/config/appRoutes.ts';
+import type { RouteArgsMap } from '@/config/routeArgs.ts';
+import type { PageBuild } from '@/kernel/navigator.ts';
+
+/** A page that loads as its own chunk the first time its route opens. */
+function lazyPage<K extends string>(
+  load: () => Promise<{ [P in K]: ComponentType }>,
+  name: K,
+): () => Promise<ReactNode> {
+  return () => load().then((m) => createElement(m[name]));
+}
+
+type RouteName = keyof RouteArgsMap;
+
+// the index page's chunk, loaded long before any of these routes opens
+const loadIndexPage = () => import('./indexRouteParts.ts');
+
+const pages: { [N in RouteName]?: (args: RouteArgsMap[N]) => PageBuild } = {
+  [AppRoutes.linkWeb]: lazyPage(() => import('@/library/LinkWebPage.tsx'), 'LinkWebPage'),
+  // the route's keyword goes on to the page
+  [AppRoutes.search]: (args) => import('./searchRouteParts.ts').then((m) => m.buildSearchPage(args)),
+  [AppRoutes.settings]: lazyPage(() => import('@/library/SettingsPage.tsx'), 'SettingsPage'),
+  // the e-mail or the phone page, by the mode at the time it opens
+  // the e-mail or the phone page, by the mode at the time it opens
+  [AppRoutes.signInLinked]: () => import('@/library/EmailFormPage.tsx').then((m) => m.pickEmailFormPage()),
+  [AppRoutes.threeFieldForm]: lazyPage(
+    () => import('@/library/ThreeFieldFormPage.tsx'),
+    'ThreeFieldFormPage',
+  ),
+  [AppRoutes.recordList]: lazyPage(() => import('@/library/RecordListPage.tsx'), 'RecordListPage'),
+  [AppRoutes.pagedLinkList]: lazyPage(() => import('@/library/PagedLinkListPage.tsx'), 'PagedLinkListPage'),
+  [AppRoutes.itemWeb]: lazyPage(() => import('@/library/ItemWebPage.tsx'), 'ItemWebPage'),
+  [AppRoutes.requestList]: lazyPage(() => import('@/library/RequestListPage.tsx'), 'RequestListPage'),
+  [AppRoutes.requestDetail]: lazyPage(() => import('@/library/RequestDetailPage.tsx'), 'RequestDetailPage'),
+  [AppRoutes.rewardedForm]: lazyPage(() => import('@/library/RewardedFormPage.tsx'), 'RewardedFormPage'),
+  [AppRoutes.favourites]: lazyPage(() => import('@/library/FavouritesPage.tsx'), 'FavouritesPage'),
+  [AppRoutes.play]: (args) => import('./playRoute.tsx').then((m) => m.buildPlayPage(args)),
+  [AppRoutes.playHistory]: lazyPage(() => import('@/library/PlayHistoryPage.tsx'), 'PlayHistoryPage'),
+  [AppRoutes.castDevice]: lazyPage(() => import('@/play/CastDevicePage.tsx'), 'CastDevicePage'),
+  [AppRoutes.downloads]: lazyPage(() => import('@/downloads/DownloadsPage.tsx'), 'DownloadsPage'),
+  [AppRoutes.downloading]: lazyPage(() => import('@/downloads/DownloadingPage.tsx'), 'DownloadingPage'),
+  [AppRoutes.downloadedEpisodes]: lazyPage(
+    () => import('@/downloads/DownloadedEpisodesPage.tsx'),
+    'DownloadedEpisodesPage',
+  ),
+  [AppRoutes.datedList]: lazyPage(() => import('@/library/DatedListPage.tsx'), 'DatedListPage'),
+  [AppRoutes.singleFieldForm]: lazyPage(
+    () => import('@/library/SingleFieldFormPage.tsx'),
+    'SingleFieldFormPage',
+  ),
+  [AppRoutes.policyWeb]: lazyPage(() => import('@/library/PolicyWebPage.tsx'), 'PolicyWebPage'),
+  [AppRoutes.termsWeb]: lazyPage(() => import('@/library/TermsWebPage.tsx'), 'TermsWebPage'),
+  // through the index's chunk, which holds the web tab's controller already
+  // through the index's chunk, which holds the web tab's controller already
+  [AppRoutes.simpleWeb]: lazyPage(async () => (await loadIndexPage()).loadSimpleWebPage(), 'SimpleWebPage'),
+  [AppRoutes.gridItems]: lazyPage(() => import('@/library/GridItemsPage.tsx'), 'GridItemsPage'),
+  // through the index's chunk, which holds the schedule's controller already
+  [AppRoutes.schedule]: lazyPage(async () => (await loadIndexPage()).loadSchedulePage(), 'SchedulePage'),
+  [AppRoutes.videoList]: (args) => import('@/home/VideoListPage.tsx').then((m) => m.buildVideoListPage(args)),
+  [AppRoutes.signIn]: lazyPage(() => import('@/library/SignInPage.tsx'), 'SignInPage'),
+};
+
+/** Builds the page of a route past the start-up. */
+export function buildRoutePage<N extends RouteName>(name: N, args: RouteArgsMap[N]): PageBuild {
+  const build = pages[name] as ((args: RouteArgsMap[N]) => PageBuild) | undefined;
+  if (!build) throw new Error(`no page for route ${name}`);
+  return build(args);
+}
