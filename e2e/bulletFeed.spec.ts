@@ -53,6 +53,11 @@ async function openWith(page: Page, request: APIRequestContext, body: Record<str
   return call(page, 'loadConfig');
 }
 
+// reset first too: the comment-sheet tests of the main project talk to the provider before these run
+test.beforeEach(async ({ request }) => {
+  await scenario(request, {}, '/reset');
+});
+
 test.afterEach(async ({ request }) => {
   await scenario(request, {}, '/reset');
 });
