@@ -22,7 +22,7 @@ type CallApp = (method: string, args: unknown) => Promise<unknown>;
 export const frameSandbox = 'allow-scripts allow-forms';
 
 export class WebViewFrame implements WebChannelImplementation {
-  readonly frame: HTMLIFrameElement;
+  frame: HTMLIFrameElement;
   /** Addresses loaded, oldest first; the last is on show. */
   private readonly history: string[] = [];
   private callApp?: CallApp;
@@ -61,7 +61,7 @@ export class WebViewFrame implements WebChannelImplementation {
         return null;
       case M.reload: {
         const current = this.history.at(-1);
-        if (current !== undefined) this.frame.src = current;
+        if (current !== undefined) this.show(current);
         return null;
       }
       case M.canGoBack:
@@ -69,7 +69,7 @@ export class WebViewFrame implements WebChannelImplementation {
       case M.goBack:
         if (this.history.length > 1) {
           this.history.pop();
-          this.frame.src = this.history.at(-1) as string;
+          this.show(this.history.at(-1) as string);
         }
         return null;
       default:
@@ -83,7 +83,22 @@ export class WebViewFrame implements WebChannelImplementation {
       return;
     }
     this.history.push(url);
-    this.frame.src = url;
+    this.show(url);
+  }
+
+  // the web view keeps its own history: a page after the first goes into a fresh frame, so the
+  // browser's back never steps inside the frame behind the app's back
+  private show(url: string): void {
+    if (!this.frame.getAttribute('src') || !this.frame.isConnected) {
+      this.frame.src = url;
+      return;
+    }
+    const next = this.frame.cloneNode(false) as HTMLIFrameElement;
+    next.src = url;
+    next.addEventListener('load', this.onLoad);
+    this.frame.removeEventListener('load', this.onLoad);
+    this.frame.replaceWith(next);
+    this.frame = next;
   }
 
   private send(method: string, args: unknown): Promise<unknown> {
