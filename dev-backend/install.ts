@@ -6,6 +6,7 @@ import { installAccountServices } from './catalogue/accountServices.ts';
 import { installHomeCatalogue } from './catalogue/homeCatalogue.ts';
 import { installSearchCatalogue } from './catalogue/searchCatalogue.ts';
 import { installBullets } from './catalogue/bulletData.ts';
+import { installComments } from './catalogue/comments.ts';
 import { installDownloads } from './downloadServer.ts';
 import { installStartupData } from './catalogue/startupData.ts';
 import { installGallery } from './gallery.ts';
@@ -29,4 +30,5 @@ export async function installApi(routes: RouteTable): Promise<void> {
   installSearchCatalogue(routes);
   await installBullets(routes, { api: backend.api });
   installDownloads(routes, { controlToken: backend.api.secrets.controlToken });
+  installComments(routes, { controlToken: backend.api.secrets.controlToken });
 }
