@@ -20,27 +20,24 @@ import {
   commentUserKeys,
   previewReplyKeys,
 } from '../../src/config/commentConfig.ts';
+export { commentVideoIds } from './commentFixtures.ts';
 import { type ApiContext, type ApiReplyMap, registerApi } from '../api/devApi.ts';
 import { isControlRequest, sendJson } from '../http.ts';
 import type { RouteTable } from '../server.ts';
 import { accountByToken, devAccounts } from './devAccounts.ts';
+import {
+  commentControlPath,
+  commentPageSize,
+  commentVideoIds,
+  manyRepliesCommentId,
+  markupCommentId,
+  markupContent,
+} from './commentFixtures.ts';
 import { startupImagePath } from './startupData.ts';
 
-export const commentControlPath = '/__dev/comments';
-
-/** The videos of the fixtures: one with comments over three pages, one without any. */
-export const commentVideoIds = { withComments: 3, withoutComments: 4 } as const;
-
-export const commentPageSize = 10;
 /** How many of the first replies a comment embeds for its preview box. */
 const embeddedCount = 3;
 const maxContentLength = 500;
-
-/** The comment whose 15 replies run over two pages. */
-export const manyRepliesCommentId = 500_003;
-/** Its content holds markup, which the app shows as text. */
-export const markupCommentId = 500_005;
-export const markupContent = '<b>加粗</b> &amp; <script>alert("x")</script> 好看';
 
 interface StoredReply {
   id: number;

@@ -69,7 +69,8 @@ function useDragDownToClose(header: React.RefObject<HTMLElement | null>): void {
         sheet.style.transform = '';
       }
     },
-    { target: header, axis: 'y', pointer: { touch: true }, filterTaps: true },
+    // not filterTaps: its click filter would swallow the close icon's click
+    { target: header, axis: 'y', pointer: { touch: true } },
   );
 }
 
