@@ -54,7 +54,11 @@ async function commentRequests(page: Page, path: string): Promise<Record<string,
   return records.filter((r) => r.path === path).map((r) => r.query);
 }
 
-async function openComments(page: Page, theme: 'light' | 'dark'): Promise<void> {
+async function openComments(
+  page: Page,
+  theme: 'light' | 'dark',
+  videoId: number = commentVideoIds.withComments,
+): Promise<void> {
   const reset = await page.request.post(`${commentControlPath}/reset`, { headers: controlHeaders });
   expect(reset.ok()).toBe(true);
   await presetPreferences(page, {
@@ -66,10 +70,10 @@ async function openComments(page: Page, theme: 'light' | 'dark'): Promise<void> 
   await page.goto('/');
   await expect(route(page, routeNames.index)).toBeVisible({ timeout: 10_000 });
   await waitForHooks(page, 'play');
-  await callPlay(page, 'open', { videoId: commentVideoIds.withComments, downloadRowId: 0 });
+  await callPlay(page, 'open', { videoId, downloadRowId: 0 });
   await expect(playRoute(page)).toBeVisible();
   await playRoute(page).getByRole('tab', { name: new RegExp(playPageTexts.commentsTab) }).tap();
-  await expect(commentsTab(page).getByText('（第1楼）')).toBeVisible();
+  await expect(commentsTab(page).locator('.flow-list:not([data-status="firstLoad"])')).toBeVisible();
   // the pager has slid the tab fully in
   await expect.poll(async () => (await commentsTab(page).boundingBox())?.x).toBe(0);
 }
@@ -105,6 +109,7 @@ for (const theme of ['light', 'dark'] as const) {
   test(`comments page, post, reply, delete and report (${theme})`, async ({ page }) => {
     await openComments(page, theme);
     const tab = commentsTab(page);
+    await expect(tab.getByText('（第1楼）')).toBeVisible();
     // the configured pinned entry heads the list and has no actions
     await expect(tab.getByText('Tovik 官方')).toBeVisible();
     await expect(tab.getByText(markupContent)).toBeVisible();
@@ -130,6 +135,7 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(page.getByText('评论成功')).toBeVisible();
     await expect(field).toHaveValue('');
     await expect(tab.getByText(posted)).toBeVisible();
+    await expect(page.getByText('评论成功')).toHaveCount(0);
 
     // the replies of a comment with five open over the tab area; the video above plays on
     await comment(page, '（第2楼）').click();
@@ -187,3 +193,15 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(tab.getByText(posted)).toHaveCount(0);
   });
 }
+
+test('a video without comments shows the pinned entry alone; signed out, the field cannot be focused', async ({ page }) => {
+  await openComments(page, 'light', commentVideoIds.withoutComments);
+  const tab = commentsTab(page);
+  await expect(tab.getByText('Tovik 官方')).toBeVisible();
+  await expect(tab.getByRole('button', { name: /楼/ })).toHaveCount(0);
+  await expect(tab.locator('input')).toBeDisabled();
+  await expectNoSeriousViolations(page, commentExceptions);
+  const pages = await commentRequests(page, ApiPaths.pathCommentPage);
+  expect(pages.at(-1)).toMatchObject({ [commentParamKeys.page]: '1', [commentParamKeys.videoId]: String(commentVideoIds.withoutComments) });
+  expect(pages.filter((q) => q[commentParamKeys.videoId] === String(commentVideoIds.withoutComments))).toHaveLength(1);
+});
