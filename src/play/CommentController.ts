@@ -129,6 +129,8 @@ export class CommentController extends Controller {
   commentPages: PagedListController | undefined = undefined;
   commentInput: InputText | undefined = undefined;
   videoId: number | undefined = undefined;
+  /** Moves on whenever the list's first page is written anew: a reply posted before is in it already. */
+  listVersion = 0;
   private stopListening: (() => void) | undefined;
 
   constructor(private readonly deps: CommentDeps) {
@@ -146,6 +148,7 @@ export class CommentController extends Controller {
     this.stopListening?.();
     this.commentPages?.dispose();
     this.videoId = this.deps.findPage().state.videoId;
+    this.listVersion += 1;
     this.commentInput = new InputText();
     const list = new PagedListController();
     this.commentPages = list;
@@ -189,6 +192,7 @@ export class CommentController extends Controller {
       const last = items.length < limit || (page > 1 && items.length === 0);
       if (page === 1) {
         const shown = this.deps.pinnedShown() ? [pinnedEntry, ...items] : items;
+        this.listVersion += 1;
         list.setState(last ? { items: shown } : { items: shown, nextPage: 2 });
         return;
       }

@@ -173,6 +173,17 @@ describe('the replies sheet', () => {
     expect(r.comment()?.[C.replyCount]).toBe(2);
   });
 
+  it('a reply posted, then the comment list reloaded from the sheet: closing adds nothing more', async () => {
+    const r = rig();
+    await r.sheet.submitReplyText('第一条');
+    r.answer(async () =>
+      reply(1, '', { [R.list]: [{ [C.id]: 6 }, { [C.id]: 7, [C.replyCount]: 3, [C.replies]: [] }], [R.limit]: 10, [R.total]: 2 }),
+    );
+    await r.comments.loadCommentPage(1);
+    r.sheet.closeReplySheet();
+    expect(r.comment()?.[C.replyCount]).toBe(3);
+  });
+
   it('a reply deleted from its sheet reloads both lists', async () => {
     const r = rig();
     r.sheet.replyPages.setState({ items: replies(1, 3) });

@@ -49,6 +49,8 @@ export class ReplyListState {
   readonly replyInput = new InputText();
   lastSentText = '';
   private readonly stopListening: () => void;
+  /** The comment list as it was at the opening; reloaded since, it holds the posted replies already. */
+  private readonly openedOnList: number;
 
   constructor(
     readonly args: ReplyListArgs,
@@ -57,6 +59,7 @@ export class ReplyListState {
     private readonly deps: ReplyListDeps,
   ) {
     this.stopListening = this.replyPages.addPageRequestListener((page) => void this.loadReplyPage(page));
+    this.openedOnList = comments.listVersion;
   }
 
   /** Loads one page; a bad total still shows the page's items, with the error beside them. */
@@ -124,7 +127,7 @@ export class ReplyListState {
 
   /** The close icon: the last posted reply shows in the comment, then the sheet closes. */
   closeReplySheet(): void {
-    if (this.lastSentText !== '') {
+    if (this.lastSentText !== '' && this.comments.listVersion === this.openedOnList) {
       this.comments.addLocalReply(this.lastSentText, this.args.index, this.args.commentId);
     }
     this.deps.goBack();
