@@ -7,6 +7,7 @@ import { installHomeCatalogue } from './catalogue/homeCatalogue.ts';
 import { installSearchCatalogue } from './catalogue/searchCatalogue.ts';
 import { installIndexShellData } from './catalogue/indexShellData.ts';
 import { installBullets } from './catalogue/bulletData.ts';
+import { installComments } from './catalogue/comments.ts';
 import { installDownloads } from './downloadServer.ts';
 import { installStartupData } from './catalogue/startupData.ts';
 import { installGallery } from './gallery.ts';
@@ -31,4 +32,5 @@ export async function installApi(routes: RouteTable): Promise<void> {
   installIndexShellData(routes);
   await installBullets(routes, { api: backend.api });
   installDownloads(routes, { controlToken: backend.api.secrets.controlToken });
+  installComments(routes, { controlToken: backend.api.secrets.controlToken });
 }

@@ -296,6 +296,26 @@ const pictures: Picture[] = [
       <text x="375" y="1480" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif" font-size="30" fill="#9A9DA3" letter-spacing="8">好剧随心看</text>
     </svg>`,
   },
+  // the comment badges: a small rounded tag in the accent colour, white in both themes
+  {
+    name: 'images/icon_vip.png',
+    width: 75,
+    height: 60,
+    draw: () => `<svg viewBox="0 0 25 20">
+      <rect x="0.5" y="2" width="24" height="16" rx="4" fill="#FFB020"/>
+      <g transform="translate(5.5 3) scale(0.58)">${lucide('crown', '#ffffff', 2.6)}</g>
+    </svg>`,
+  },
+  {
+    name: 'images/icon_pinned.png',
+    width: 75,
+    height: 60,
+    draw: (p) => `<svg viewBox="0 0 25 20">
+      <rect x="0.5" y="2" width="24" height="16" rx="4" fill="${p.accent}"/>
+      <g transform="translate(5.5 3) scale(0.58)">${lucide('pin', '#ffffff', 2.6)}</g>
+    </svg>`,
+  },
+  emptyState('images/img_no_comment.png', 'message-square-text'),
 ];
 
 const outRoot = join(process.cwd(), 'ui-assets');

@@ -22,6 +22,7 @@ import {
 import { buildMarkerText } from '../../src/config/buildMarker.ts';
 import { countViewKeys, sealedInfoKeys } from '../../src/config/playPageConfig.ts';
 import { type ApiContext, type ApiReplyMap, registerApi } from '../api/devApi.ts';
+import { commentTotal, commentVideoIds } from './comments.ts';
 import { decryptChunked } from '../api/serverPlayUrl.ts';
 import { homeVideo } from './homeCatalogue.ts';
 import { testVideoId } from './videoIds.ts';
@@ -246,6 +247,11 @@ export function checkDetailParams(params: Record<string, unknown>, ctx: ApiConte
   return undefined;
 }
 
+/** The comment videos count their comments; the other videos a made-up number. */
+function commentCountOf(id: number): number {
+  return id === commentVideoIds.withComments || id === commentVideoIds.withoutComments ? commentTotal(id) : (id * 37) % 1200;
+}
+
 export function videoDetailReply(
   params: Record<string, unknown>,
   ctx: ApiContext,
@@ -263,7 +269,7 @@ export function videoDetailReply(
         [D.access]: made.access,
         [D.ads]: {},
         [D.favourite]: 0,
-        [D.commentCount]: (id * 37) % 1200,
+        [D.commentCount]: commentCountOf(id),
         [D.history]: history,
       },
     };

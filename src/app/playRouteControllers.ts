@@ -25,7 +25,9 @@ import { MethodChannel } from '@/platform/channels.ts';
 import { systemClipboard } from '@/platform/clipboard.ts';
 import { currentConnectivity } from '@/platform/connectivity.ts';
 import { currentPlatform } from '@/platform/platformInfo.ts';
-import { CommentController } from '@/play/CommentController.ts';
+import { CommentController, commentDeps } from '@/play/CommentController.ts';
+import { showCommentDeleteDialog, showCommentReportDialog } from '@/play/CommentActionSheet.tsx';
+import { goBack } from '@/ui/goBack.ts';
 import { showOutdatedDialog } from '@/play/OutdatedDialog.tsx';
 import { VideoDetailController, type VideoDetailDeps } from '@/play/VideoDetailController.ts';
 import { CastController } from '@/player/cast/CastController.ts';
@@ -129,7 +131,12 @@ export function putPlayRouteControllers(
   );
   const pauseAd = container.put(ControllerKeys.pauseAd, new PauseAdController());
   const statusBar = container.put(ControllerKeys.statusBar, new StatusBarController());
-  const comments = container.put(ControllerKeys.comments, new CommentController());
+  const comments = container.put(
+    ControllerKeys.comments,
+    new CommentController(
+      commentDeps(() => page, { showDeleteDialog: showCommentDeleteDialog, showReportDialog: showCommentReportDialog, goBack }),
+    ),
+  );
   // the cast manager is made on the first cast; the overlay's casting parts find it under its key
   container.put(
     ControllerKeys.cast,

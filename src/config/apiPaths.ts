@@ -27,7 +27,7 @@ export const ApiPaths = {
   pathReplyPage: '/comment/replies',
   pathSendComment: '/comment/send',
   pathPostCommentText: '/comment/post',
-  pathCommentActionA: '/comment/like',
+  pathCommentActionA: '/comment/delete',
   pathCommentActionB: '/comment/report',
   pathPlaybackReport: '/report/playback',
   pathBulletReport: '/report/bullet',

@@ -10,6 +10,7 @@ import type { PlayerController } from '@/player/PlayerController.ts';
 import { themedResourceImage } from '@/ui/ResourceImage.tsx';
 import type { TabController } from '@/ui/TabController.ts';
 import { TabPagerView } from '@/ui/TabPageView.tsx';
+import { CommentsTab } from './CommentsTab.tsx';
 import { type BulletPorts, openPortraitBulletInput, toggleBulletSwitch } from './bulletSwitch.ts';
 import { BulletSwitchRowController, PlayTabsController } from './PlayTabsController.ts';
 import { playTabsKey } from './playTabsSheet.tsx';
@@ -137,16 +138,6 @@ export function DetailTab() {
   return (
     <section className="play-tab-page" aria-label={T.detailTab}>
       <h2>{T.detailTab}</h2>
-      <p>{placeholderBody}</p>
-    </section>
-  );
-}
-
-/** The comments tab; its content comes with the comments. */
-export function CommentsTab() {
-  return (
-    <section className="play-tab-page" aria-label={T.commentsTab}>
-      <h2>{T.commentsTab}</h2>
       <p>{placeholderBody}</p>
     </section>
   );

@@ -8,6 +8,8 @@ import './dialogs.css';
 export interface AppDialogProps {
   titleView?: ReactNode;
   content?: string;
+  /** Shown in the content's place, for content that is more than one plain text. */
+  contentView?: ReactNode;
   /** Default: close the dialog. */
   onCancel?: () => void;
   /** Default: close the dialog. A given action runs alone; it closes the dialog itself when it should. */
@@ -21,6 +23,7 @@ export interface AppDialogProps {
 export function AppDialog({
   titleView,
   content,
+  contentView,
   onCancel,
   onConfirm,
   cancelLabel = '',
@@ -28,7 +31,7 @@ export function AppDialog({
 }: AppDialogProps) {
   const id = useId();
   const hasTitle = titleView !== undefined && titleView !== null;
-  const hasContent = content !== undefined;
+  const hasContent = content !== undefined || (contentView !== undefined && contentView !== null);
   // named by its title, else by its message
   const labelledBy = hasTitle ? `${id}-title` : hasContent ? `${id}-content` : undefined;
   return (
@@ -47,7 +50,7 @@ export function AppDialog({
       )}
       {hasContent && (
         <div className="app-alert-content" id={`${id}-content`}>
-          {content}
+          {contentView ?? content}
         </div>
       )}
       <div className="app-alert-actions">
