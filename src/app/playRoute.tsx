@@ -6,7 +6,10 @@ import { currentUserSession } from '@/data/userSession.ts';
 import { appServices } from '@/kernel/services.ts';
 import type { BulletPorts } from '@/play/bulletSwitch.ts';
 import { PlayPage, type PlayerAreaView } from '@/play/PlayPage.tsx';
-import { openPortraitBulletInput } from '@/player/bullets/openBulletInput.tsx';
+import { openBulletInput, openPortraitBulletInput } from '@/player/bullets/openBulletInput.tsx';
+import { downloadStatusOf, DownloadTaskStore, isDownloadComplete } from '@/downloads/downloadStores.ts';
+import type { FullscreenBulletInput } from '@/player_controls/fullscreenActions.ts';
+import type { DownloadMarks } from '@/player_controls/Selectors.tsx';
 import { NativePlayerView } from '@/player/NativePlayerView.tsx';
 import type { PlayerController } from '@/player/PlayerController.ts';
 import { BulletLayer } from '@/player/bullets/BulletLayer.tsx';
@@ -28,6 +31,13 @@ export function playBulletPorts(player: PlayerController): BulletPorts {
   };
 }
 
+/** The index route's download store, once it has loaded; without it no marks show. */
+const episodeDownloadMarks: DownloadMarks = (videoId, address, sourceCode) => {
+  const store = appServices().navigator.container.tryFind(DownloadTaskStore);
+  if (!store || store.updatedAt === 0) return false;
+  return isDownloadComplete(downloadStatusOf(store, videoId, address, sourceCode));
+};
+
 const playerArea: PlayerAreaView = () => <PlayerOverlayHost />;
 
 export function buildPlayPage(args: unknown): ReactNode {
@@ -36,6 +46,10 @@ export function buildPlayPage(args: unknown): ReactNode {
   const { player, page } = putPlayRouteControllers(services, container, args ?? null);
   // the overlay stacks the player's own views, which it cannot import
   container.put<PlayerViews>(ControllerKeys.playerViews, { NativePlayerView, BulletLayer });
+  container.put<FullscreenBulletInput>(ControllerKeys.fullscreenBulletInput, {
+    open: () => openBulletInput(player),
+  });
+  container.put<DownloadMarks>(ControllerKeys.episodeDownloadMarks, episodeDownloadMarks);
   container.put(playerControlsKey, newPlayerControlsState({ container, origin: undefined }, player, page));
   player.attachNativePlayer();
   return <PlayPage player={player} page={page} playerArea={playerArea} bullets={playBulletPorts(player)} />;
