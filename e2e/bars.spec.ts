@@ -99,14 +99,16 @@ for (const theme of ['light', 'dark'] as const) {
 
     await openSheet(page, '线路');
     await shot(page, `sheet-source-${theme}`);
-    await sheet(page).getByRole('button', { name: /备用线路/ }).click();
-    await expect.poll(async () => (await callPlay(page, 'state')).sourceIndex).toBe(1);
+    await sheet(page)
+      .getByRole('button', { name: /备用线路/ })
+      .click();
+    await expect.poll(async () => (await callPlay(page, 'state'))?.sourceIndex).toBe(1);
     await tapOutside(page);
 
     await openSheet(page, '选集');
     await shot(page, `sheet-episodes-${theme}`);
     await sheet(page).getByRole('button', { name: '第3集' }).click();
-    await expect.poll(async () => (await callPlay(page, 'state')).episodeIndex).toBe(2);
+    await expect.poll(async () => (await callPlay(page, 'state'))?.episodeIndex).toBe(2);
     await expect(sheet(page).getByRole('button', { name: '第3集' })).toHaveAttribute('aria-pressed', 'true');
     await tapOutside(page);
     await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
