@@ -82,6 +82,7 @@ for (const theme of ['light', 'dark'] as const) {
     expect(Math.round((box?.x ?? 0) + (box?.width ?? 0))).toBe(812);
     expect(Math.round(box?.height ?? 0)).toBe(375);
     await shot(page, `sheet-speed-${theme}`);
+    await expectNoSeriousViolations(page);
     await sheet(page).getByRole('button', { name: '2.0X' }).click();
     await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.playbackRate)).toBe(2);
     await expect(sheet(page).getByRole('button', { name: '2.0X' })).toHaveAttribute('aria-pressed', 'true');

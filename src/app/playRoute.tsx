@@ -7,9 +7,10 @@ import { appServices } from '@/kernel/services.ts';
 import type { BulletPorts } from '@/play/bulletSwitch.ts';
 import { PlayPage, type PlayerAreaView } from '@/play/PlayPage.tsx';
 import { openBulletInput, openPortraitBulletInput } from '@/player/bullets/openBulletInput.tsx';
-import { downloadStatusOf, DownloadTaskStore, isDownloadComplete } from '@/downloads/downloadStores.ts';
+import { DownloadTaskStore } from '@/downloads/downloadStores.ts';
 import type { FullscreenBulletInput } from '@/player_controls/fullscreenActions.ts';
 import type { DownloadMarks } from '@/player_controls/Selectors.tsx';
+import { episodeDownloadMarks } from './episodeDownloadMarks.ts';
 import { NativePlayerView } from '@/player/NativePlayerView.tsx';
 import type { PlayerController } from '@/player/PlayerController.ts';
 import { BulletLayer } from '@/player/bullets/BulletLayer.tsx';
@@ -31,13 +32,6 @@ export function playBulletPorts(player: PlayerController): BulletPorts {
   };
 }
 
-/** The index route's download store, once it has loaded; without it no marks show. */
-const episodeDownloadMarks: DownloadMarks = (videoId, address, sourceCode) => {
-  const store = appServices().navigator.container.tryFind(DownloadTaskStore);
-  if (!store || store.updatedAt === 0) return false;
-  return isDownloadComplete(downloadStatusOf(store, videoId, address, sourceCode));
-};
-
 const playerArea: PlayerAreaView = () => <PlayerOverlayHost />;
 
 export function buildPlayPage(args: unknown): ReactNode {
@@ -49,7 +43,10 @@ export function buildPlayPage(args: unknown): ReactNode {
   container.put<FullscreenBulletInput>(ControllerKeys.fullscreenBulletInput, {
     open: () => openBulletInput(player),
   });
-  container.put<DownloadMarks>(ControllerKeys.episodeDownloadMarks, episodeDownloadMarks);
+  container.put<DownloadMarks>(
+    ControllerKeys.episodeDownloadMarks,
+    episodeDownloadMarks(() => container.tryFind(DownloadTaskStore)),
+  );
   container.put(playerControlsKey, newPlayerControlsState({ container, origin: undefined }, player, page));
   player.attachNativePlayer();
   return <PlayPage player={player} page={page} playerArea={playerArea} bullets={playBulletPorts(player)} />;

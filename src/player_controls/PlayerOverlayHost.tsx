@@ -19,6 +19,9 @@ import { showToast } from '@/ui/overlayLayer.ts';
 import type { FullscreenBulletInput } from './fullscreenActions.ts';
 import type { FullscreenBarPorts } from './fullscreenBarActions.ts';
 import type { StatusBarController } from './StatusBarController.ts';
+import { PanelActionStrip } from './FullscreenBars.tsx';
+import { openDownloadEpisodes, openSourceSelector } from './playerSheets.tsx';
+import { StatusIndicatorRow } from './StatusRow.tsx';
 import type { VideoDetailController } from '@/play/VideoDetailController.ts';
 import type { PauseAdController } from '@/player/PauseAdController.ts';
 import type { PlayerController } from '@/player/PlayerController.ts';
@@ -212,6 +215,26 @@ export function fullscreenBarPorts(
   };
 }
 
+/** Over a full-cover panel in full screen: the status row on iOS at the top, the source and episode texts at the foot. */
+function FullCoverStrips({ ports }: { ports: FullscreenBarPorts }) {
+  const { page, nav, status } = ports;
+  return (
+    <>
+      {ports.platform === 'ios' && status && (
+        <div style={{ position: 'absolute', left: s(16), right: s(16), top: s(8) }}>
+          <StatusIndicatorRow status={status} />
+        </div>
+      )}
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+        <PanelActionStrip
+          onSource={() => void openSourceSelector(page, nav).catch(() => {})}
+          onEpisodes={() => void openDownloadEpisodes(page, nav).catch(() => {})}
+        />
+      </div>
+    </>
+  );
+}
+
 export interface PlayerOverlayHostProps {
   /** The portrait player's height; 210 design units unless the page says otherwise. */
   portraitHeight?: number;
@@ -281,6 +304,7 @@ export const PlayerOverlayHost = observer(function PlayerOverlayHost({
       {panel ? (
         <>
           {panelView(panel, fullScreen, state.detailErrorCode)}
+          {fullScreen && <FullCoverStrips ports={fullscreenBarPorts(lookup, nav, player, detail)} />}
           {/* a page whose video cannot play still has its way back */}
           {!fullScreen && (
             <div
