@@ -158,3 +158,12 @@ test('the sleep timer counts down in its row, then the shutdown dialog counts an
   await expect(playRoute(page)).toBeVisible();
   await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
 });
+
+test('signed out, the bullet input entry leaves full screen and opens sign-in', async ({ page }) => {
+  await openFullScreen(page, 'light');
+  await showControls(page);
+  await area(page).getByRole('button', { name: '发个友善的弹幕见证当下' }).click();
+  await page.setViewportSize({ width: 375, height: 812 });
+  await expect(page.locator('[data-player-controls]')).toHaveAttribute('data-player-controls', 'portrait');
+  await expect(page.locator(`[data-route="${routeNames.signIn}"]`)).toBeVisible();
+});

@@ -60,7 +60,8 @@ export function OverlayBackButton({
   onTap: () => void;
   largerSideInset?: number;
 }) {
-  const inset = largerSideInset ?? Math.max(sideInsets().left, sideInsets().right);
+  const sides = largerSideInset === undefined ? sideInsets() : undefined;
+  const inset = largerSideInset ?? Math.max(sides?.left ?? 0, sides?.right ?? 0);
   return (
     <span style={{ display: 'inline-flex', paddingLeft: inset >= s(16) ? s(16) : 0, paddingRight: s(12) }}>
       <OverlayButton icon="back" label={overlayTexts.exitFullScreen} onPress={onTap} size={20} />
