@@ -172,6 +172,7 @@ export const statusRowTexts = {
   wifi: 'WIFI',
   mobile: '4G',
   noNetwork: '无网络',
+  otherNetwork: '网络',
   clockPrefix: '0',
   clockSeparator: ':',
   battery: '电量',

@@ -55,9 +55,7 @@ interface BrowserBattery extends EventTarget {
 }
 
 /** The browser's battery, where it has one (a secure context); `undefined` elsewhere. */
-export function browserBattery(
-  get: (() => Promise<BrowserBattery>) | undefined = browserGetBattery(),
-): BatteryPort | undefined {
+export function browserBattery(get: (() => Promise<BrowserBattery>) | undefined): BatteryPort | undefined {
   if (!get) return undefined;
   let manager: Promise<BrowserBattery | undefined> | undefined;
   const once = () => {
@@ -112,6 +110,6 @@ export function batteryService(): BatteryPort {
   const services = appServices() as { battery?: BatteryPort; clock: Clock };
   services.battery ??= isNativeDevice()
     ? polledDeviceBattery(services.clock)
-    : (browserBattery() ?? fixedBattery);
+    : (browserBattery(browserGetBattery()) ?? fixedBattery);
   return services.battery;
 }

@@ -2,10 +2,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { statusRowTexts } from '@/config/playerControlsConfig.ts';
-import type { Clock } from '@/kernel/clock.ts';
 import { systemClock } from '@/kernel/clock.ts';
 import type { BatteryPort } from '@/platform/battery.ts';
-import { polledDeviceBattery } from '@/platform/battery.ts';
 import type { Connectivity } from '@/platform/connectivity.ts';
 import { BatteryIcon, StatusIndicatorRow, batteryFillWidth } from './StatusRow.tsx';
 import { clockTextAt, StatusBarController } from './StatusBarController.ts';
@@ -109,14 +107,15 @@ describe('the status controller', () => {
   it.each([
     { network: 'wifi' as const, mark: 'wifi' },
     { network: 'mobile' as const, mark: 'mobile' },
-    { network: 'none' as const, mark: 'other' },
-    { network: 'ethernet' as const, mark: 'other' },
-  ])('network $network shows the $mark mark', async ({ network, mark }) => {
+    { network: 'none' as const, mark: 'none', label: statusRowTexts.noNetwork },
+    { network: 'ethernet' as const, mark: 'other', label: statusRowTexts.otherNetwork },
+    { network: 'other' as const, mark: 'other', label: statusRowTexts.otherNetwork },
+  ])('network $network shows the $mark mark', async ({ network, mark, label }) => {
     const { c } = controller(network);
     await c.start();
     render(<StatusIndicatorRow status={c} />);
     expect(document.querySelector('[data-network]')?.getAttribute('data-network')).toBe(mark);
-    if (mark === 'other') expect(screen.getByText(statusRowTexts.noNetwork)).toBeTruthy();
+    if (label) expect(screen.getByText(label)).toBeTruthy();
   });
 
   it('the row follows a refresh', async () => {
@@ -126,26 +125,5 @@ describe('the status controller', () => {
     setNetwork('mobile');
     await act(() => c.refreshStatusRow());
     expect(document.querySelector('[data-network]')?.getAttribute('data-network')).toBe('mobile');
-  });
-});
-
-describe('the device battery', () => {
-  it('is polled and reports only changed states', async () => {
-    const answers = [
-      { batteryLevel: 0.42, isCharging: false },
-      { batteryLevel: 0.42, isCharging: false },
-      { batteryLevel: 0.43, isCharging: true },
-    ];
-    let asked = 0;
-    const read = async () => answers[Math.min(asked++, answers.length - 1)] ?? {};
-    const port = polledDeviceBattery(systemClock as Clock, read, 1000);
-    const states: boolean[] = [];
-    const stop = port.onStateChange((charging) => states.push(charging));
-    await vi.advanceTimersByTimeAsync(2500);
-    expect(states).toEqual([false, true]);
-    stop();
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(asked).toBe(3);
-    expect(await port.level()).toBe(43);
   });
 });

@@ -10,7 +10,8 @@ import { appServices } from '@/kernel/services.ts';
 import { type BatteryPort, batteryService } from '@/platform/battery.ts';
 import { type Connectivity, currentConnectivity } from '@/platform/connectivity.ts';
 
-export type NetworkKind = 'wifi' | 'mobile' | 'other';
+/** `none` is kept apart from the other kinds so the row never calls a wired link "no network". */
+export type NetworkKind = 'wifi' | 'mobile' | 'none' | 'other';
 
 export interface StatusBarDeps {
   battery: BatteryPort;
@@ -19,7 +20,9 @@ export interface StatusBarDeps {
 }
 
 export function networkKindOf(connectivity: Connectivity): NetworkKind {
-  return connectivity === 'wifi' || connectivity === 'mobile' ? connectivity : 'other';
+  return connectivity === 'wifi' || connectivity === 'mobile' || connectivity === 'none'
+    ? connectivity
+    : 'other';
 }
 
 /** Hour and minute, each below 10 with the configured prefix. */

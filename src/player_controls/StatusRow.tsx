@@ -78,8 +78,8 @@ function NetworkMark({ kind }: { kind: NetworkKind }) {
       </span>
     );
   return (
-    <span data-network="other" style={{ fontSize: sp(12), fontWeight: 400 }}>
-      {statusRowTexts.noNetwork}
+    <span data-network={kind} style={{ fontSize: sp(12), fontWeight: 400 }}>
+      {kind === 'none' ? statusRowTexts.noNetwork : statusRowTexts.otherNetwork}
     </span>
   );
 }
