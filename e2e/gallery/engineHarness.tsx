@@ -31,6 +31,8 @@ import type { InsertAdController } from '@/player/InsertAdController.ts';
 import type { PauseAdController } from '@/player/PauseAdController.ts';
 import type { CastController } from '@/player/cast/CastController.ts';
 import { BulletLayer } from '@/player/bullets/BulletLayer.tsx';
+import { openBulletInput } from '@/player/bullets/openBulletInput.tsx';
+import type { FullscreenBulletInput } from '@/player_controls/fullscreenActions.ts';
 import { NativePlayerView } from '@/player/NativePlayerView.tsx';
 import type { PlayerControlsState } from '@/player_controls/PlayerControlsState.ts';
 import { newPlayerControlsState, PlayerOverlayHost } from '@/player_controls/PlayerOverlayHost.tsx';
@@ -47,6 +49,9 @@ initScreenScale(window.innerWidth, window.innerHeight);
 installWebCastPlugin();
 const { player, page } = putPlayRouteControllers(services, container);
 container.put<PlayerViews>(ControllerKeys.playerViews, { NativePlayerView, BulletLayer });
+container.put<FullscreenBulletInput>(ControllerKeys.fullscreenBulletInput, {
+  open: () => openBulletInput(player),
+});
 const cast = container.findFrom<CastController>(player, ControllerKeys.cast);
 const insertAd = container.findFrom<InsertAdController>(player, ControllerKeys.insertAd);
 const pauseAd = container.findFrom<PauseAdController>(player, ControllerKeys.pauseAd);

@@ -6,7 +6,11 @@ import { currentUserSession } from '@/data/userSession.ts';
 import { appServices } from '@/kernel/services.ts';
 import type { BulletPorts } from '@/play/bulletSwitch.ts';
 import { PlayPage, type PlayerAreaView } from '@/play/PlayPage.tsx';
-import { openPortraitBulletInput } from '@/player/bullets/openBulletInput.tsx';
+import { openBulletInput, openPortraitBulletInput } from '@/player/bullets/openBulletInput.tsx';
+import { DownloadTaskStore } from '@/downloads/downloadStores.ts';
+import type { FullscreenBulletInput } from '@/player_controls/fullscreenActions.ts';
+import type { DownloadMarks } from '@/player_controls/Selectors.tsx';
+import { episodeDownloadMarks } from './episodeDownloadMarks.ts';
 import { NativePlayerView } from '@/player/NativePlayerView.tsx';
 import type { PlayerController } from '@/player/PlayerController.ts';
 import { BulletLayer } from '@/player/bullets/BulletLayer.tsx';
@@ -36,6 +40,13 @@ export function buildPlayPage(args: unknown): ReactNode {
   const { player, page } = putPlayRouteControllers(services, container, args ?? null);
   // the overlay stacks the player's own views, which it cannot import
   container.put<PlayerViews>(ControllerKeys.playerViews, { NativePlayerView, BulletLayer });
+  container.put<FullscreenBulletInput>(ControllerKeys.fullscreenBulletInput, {
+    open: () => openBulletInput(player),
+  });
+  container.put<DownloadMarks>(
+    ControllerKeys.episodeDownloadMarks,
+    episodeDownloadMarks(() => container.tryFind(DownloadTaskStore)),
+  );
   container.put(playerControlsKey, newPlayerControlsState({ container, origin: undefined }, player, page));
   player.attachNativePlayer();
   return <PlayPage player={player} page={page} playerArea={playerArea} bullets={playBulletPorts(player)} />;

@@ -38,6 +38,7 @@ import { appPlayerAds } from './playerAdsPort.ts';
 import { PlayerController } from '@/player/PlayerController.ts';
 import { playerDeps } from '@/player/playerDeps.ts';
 import { playerDevices } from '@/player/playerServices.ts';
+import type { DownloadEpisodesController } from '@/player_controls/DownloadEpisodesController.ts';
 import { StatusBarController } from '@/player_controls/StatusBarController.ts';
 import { openExternalLink } from '@/ui/links.ts';
 import { showToast } from '@/ui/overlayLayer.ts';
@@ -110,6 +111,7 @@ export function putPlayRouteControllers(
       ads: appPlayerAds(),
       findPauseAd: () => container.tryFindFrom<PauseAdController>(player, ControllerKeys.pauseAd),
       findCast: () => container.tryFindFrom<CastController>(player, ControllerKeys.cast),
+      findStatusBar: () => container.tryFindFrom<StatusBarController>(player, ControllerKeys.statusBar),
     }),
   );
   container.put(ControllerKeys.player, player);
@@ -123,6 +125,8 @@ export function putPlayRouteControllers(
     startOnInit: routeArgs !== undefined,
     findInsertAd: (): InsertAdController | undefined =>
       container.tryFindFrom<InsertAdController>(page, ControllerKeys.insertAd),
+    findDownloadEpisodes: () =>
+      container.tryFindFrom<DownloadEpisodesController>(page, ControllerKeys.downloadEpisodes),
   });
   container.put(ControllerKeys.videoDetail, page);
   const insertAd = container.put(

@@ -17,4 +17,10 @@ export const ControllerKeys = {
   webTab: 'SimpleWebController',
   /** The player's own views (video surface, bullet layer) that the overlay stacks. */
   playerViews: 'PlayerViews',
+  /** The full-screen episode panel's controller, one per opening of the panel. */
+  downloadEpisodes: 'DownloadEpisodesController',
+  /** The bullet input sheet the full-screen bar opens, handed to the overlay by the route. */
+  fullscreenBulletInput: 'FullscreenBulletInput',
+  /** Whether an episode is downloaded completely, for the episode panel's marks. */
+  episodeDownloadMarks: 'EpisodeDownloadMarks',
 } as const;

@@ -95,3 +95,90 @@ export const seekBarLook = {
     ['rgba(0, 0, 0, 0.102)', 0, 3, 1],
   ] as const,
 } as const;
+
+/** The player's side sheets: their motion, surface and content widths. */
+export const panelSheetLook = {
+  enterMs: 250,
+  exitMs: 200,
+  curve: 'cubic-bezier(0, 0, 0.2, 1)',
+  surface: 'rgba(0, 0, 0, 0.9)',
+  /** The least space beside the content; a larger side inset takes its place on the right. */
+  minSide: 20,
+  listWidth: 253,
+  episodesWidth: 278,
+  routeName: 'playerSheet',
+  logPrefix: 'player sheet:',
+  /** The sheet's accessible names, by system. */
+  iosLabel: '弹出面板',
+  dialogLabel: '对话框',
+  barrierLabel: '关闭',
+} as const;
+
+/** The full-screen bars' texts and numbers. */
+export const barTexts = {
+  titleSeparator: ' ',
+  sleepTimer: '定时关闭',
+  scaling: '画面比例',
+  share: '分享',
+  nextEpisode: '下一集',
+  bulletsOn: '关闭弹幕',
+  bulletsOff: '开启弹幕',
+  bulletSettings: '弹幕设置',
+  bulletInput: '发个友善的弹幕见证当下',
+  skip: '跳过片头片尾',
+  skipShort: '跳过',
+  source: '线路',
+  speed: '倍速',
+  episodes: '选集',
+  shareCopied: '分享链接已复制',
+  sharePlaceholder: '{link}',
+  signInDelayMs: 400,
+  logPrefix: 'full-screen bar:',
+} as const;
+
+export const selectorTexts = {
+  speedTitle: '倍速',
+  sourceTitle: '线路',
+  scalingTitle: '画面比例',
+  normalSpeed: '正常',
+  speedSuffix: 'X',
+  sleepTitle: '定时关闭',
+  sleepChoices: ['不开启', '播完当前', '30分钟', '60分钟', '90分钟'] as readonly string[],
+  negativeRemaining: '--:--',
+  episodeCountPrefix: '共',
+  episodeCountSuffix: '集',
+  scalingLabels: ['默认', '铺满', '拉伸', '原始'] as readonly string[],
+  episodesTitle: '选集',
+  normalOrder: '正序',
+  reversedOrder: '倒序',
+  downloaded: '已下载',
+} as const;
+
+export const speedChoices = [3.0, 2.0, 1.5, 1.25, 1.0, 0.75] as const;
+export const sleepTimerChoices = [0, 1, 2, 3, 4] as const;
+export const scalingModeChoices = [1, 0, 2] as const;
+/** A selector row's height, and the episode panel's row pitch (40 high, 15 above). */
+export const selectorRowHeight = 50;
+export const listRowPitch = 55;
+
+export const sleepDialogTexts = {
+  before: '设定的时间到了，',
+  after: '秒后将关闭软件',
+  cancel: '取消',
+} as const;
+
+/** The full-screen status row's texts. */
+export const statusRowTexts = {
+  wifi: 'WIFI',
+  mobile: '4G',
+  noNetwork: '无网络',
+  otherNetwork: '网络',
+  clockPrefix: '0',
+  clockSeparator: ':',
+  battery: '电量',
+  charging: '充电中',
+  chargingFill: '#32D74B',
+  logPrefix: 'status row',
+  /** Devices give no battery stream: the level and state are asked again this often. */
+  pollMs: 60_000,
+} as const;

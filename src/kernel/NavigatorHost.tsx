@@ -81,9 +81,20 @@ interface EntryViewProps {
   underSlide: boolean;
   entering: boolean;
   isTop: boolean;
+  /** Closed and sliding out: inert and hidden from assistive technology. */
+  leaving?: boolean;
 }
 
-function EntryView({ entry, nav, covered, hidden, underSlide, entering, isTop }: EntryViewProps) {
+function EntryView({
+  entry,
+  nav,
+  covered,
+  hidden,
+  underSlide,
+  entering,
+  isTop,
+  leaving = false,
+}: EntryViewProps) {
   const ref = useRef<HTMLDivElement>(null);
   // read while rendering, before the entry below turns inert and drops its focus
   const [opener] = useState(() => (entry.kind === 'popup' ? focusedElement() : null));
@@ -110,7 +121,7 @@ function EntryView({ entry, nav, covered, hidden, underSlide, entering, isTop }:
   }, [isTop]);
   // a popup takes the focus when it opens and gives it back to its opener when it closes
   useLayoutEffect(() => {
-    if (entry.kind !== 'popup') return;
+    if (entry.kind !== 'popup' || leaving) return;
     const body = ref.current?.querySelector<HTMLElement>(':scope > .nav-popup-body');
     const target = body?.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]') ?? body;
     // a field of the popup that focused itself keeps it (its keyboard is already rising)
@@ -120,12 +131,14 @@ function EntryView({ entry, nav, covered, hidden, underSlide, entering, isTop }:
         if (opener?.isConnected && !focusedElement()) opener.focus({ preventScroll: true });
       });
     };
-  }, [entry, opener]);
+  }, [entry, opener, leaving]);
 
   const popup = entry.popup;
+  const popupMotion =
+    popup?.placement === 'bottom' ? 'sheet' : popup?.placement === 'right' ? 'panel' : entry.transition;
   const enterClass =
     entry.kind === 'popup'
-      ? `nav-enter-${popup?.placement === 'bottom' ? 'sheet' : popup?.placement === 'right' ? 'panel' : entry.transition}`
+      ? `nav-${leaving ? 'leave' : 'enter'}-${popupMotion}`
       : entering
         ? `nav-enter-${entry.transition}`
         : '';
@@ -167,7 +180,8 @@ function EntryView({ entry, nav, covered, hidden, underSlide, entering, isTop }:
         ref={ref}
         className={className}
         data-route={entry.name}
-        aria-hidden={hidden || undefined}
+        aria-hidden={hidden || leaving || undefined}
+        data-leaving={leaving || undefined}
         onAnimationEnd={entry.kind === 'page' ? onAnimationEnd : undefined}
       >
         {content}
@@ -200,18 +214,34 @@ export const NavigatorHost = observer(function NavigatorHost({
   return (
     <NavigatorContext.Provider value={nav}>
       <div className="nav-stack">
-        {entries.map((entry, i) => (
-          <EntryView
-            key={entry.id}
-            entry={entry}
-            nav={nav}
-            covered={i < coveredBelow}
-            hidden={i < hiddenBelow}
-            underSlide={i >= coveredBelow && (slidingAbove[i] ?? false)}
-            entering={entry.entering}
-            isTop={i === entries.length - 1}
-          />
-        ))}
+        {[
+          ...entries.map((entry, i) => (
+            <EntryView
+              key={entry.id}
+              entry={entry}
+              nav={nav}
+              covered={i < coveredBelow}
+              hidden={i < hiddenBelow}
+              underSlide={i >= coveredBelow && (slidingAbove[i] ?? false)}
+              entering={entry.entering}
+              isTop={i === entries.length - 1}
+            />
+          )),
+          // one list, so a popup that starts its exit keeps its mounted view
+          ...nav.leaving.map((entry) => (
+            <EntryView
+              key={entry.id}
+              entry={entry}
+              nav={nav}
+              covered={false}
+              hidden={false}
+              underSlide={false}
+              entering={false}
+              isTop={false}
+              leaving
+            />
+          )),
+        ]}
       </div>
     </NavigatorContext.Provider>
   );

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { ReactNode } from 'react';
 import type { RouteArgsMap } from '@/config/routeArgs.ts';
+import { systemClock } from './clock.ts';
 import { type Container, container as appContainer } from './container.ts';
 
 export type Transition = 'fade' | 'slide' | 'none';
@@ -46,6 +47,8 @@ export interface PopupOptions {
   transition?: Transition;
   barrierDismissible?: boolean;
   barrierColor?: string;
+  /** How long the popup stays mounted, inert, while it slides out after it closed. */
+  exitMs?: number;
 }
 
 export interface RouteChange {
@@ -95,6 +98,8 @@ type OpenMode = 'push' | 'replace' | 'replaceAll';
  */
 export class Navigator<M extends RouteMap = RouteArgsMap> {
   entries: Entry[] = [];
+  /** Closed popups still running their exit: painted above the stack, never interactive. */
+  leaving: Entry[] = [];
   onRouteChanged?: (change: RouteChange) => void;
   /** Back pressed with nothing left to pop (e.g. the app moves to the background). */
   onRootBack?: () => void;
@@ -107,9 +112,11 @@ export class Navigator<M extends RouteMap = RouteArgsMap> {
   private readonly settledWaiters: (() => void)[] = [];
 
   constructor(readonly container: Container = appContainer) {
-    makeObservable<Navigator<M>, 'setEntries' | 'place'>(this, {
+    makeObservable<Navigator<M>, 'setEntries' | 'setLeaving' | 'place'>(this, {
       entries: observable.shallow,
+      leaving: observable.shallow,
       setEntries: action,
+      setLeaving: action,
       place: action,
       endTransition: action,
     });
@@ -341,7 +348,24 @@ export class Navigator<M extends RouteMap = RouteArgsMap> {
 
   private remove(removed: Entry[], result: unknown): void {
     this.setEntries(this.entries.filter((e) => !removed.includes(e)));
+    this.keepLeaving(removed);
     this.closeEntries(removed, result);
+  }
+
+  private keepLeaving(removed: Entry[]): void {
+    const exiting = removed.filter((e) => e.kind === 'popup' && (e.popup?.exitMs ?? 0) > 0);
+    if (exiting.length === 0) return;
+    this.setLeaving([...this.leaving, ...exiting]);
+    for (const entry of exiting) {
+      systemClock.setTimeout(
+        () => this.setLeaving(this.leaving.filter((e) => e !== entry)),
+        entry.popup?.exitMs ?? 0,
+      );
+    }
+  }
+
+  private setLeaving(leaving: Entry[]): void {
+    this.leaving = leaving;
   }
 
   private closeEntries(removed: Entry[], result: unknown): void {
@@ -373,6 +397,7 @@ export class Navigator<M extends RouteMap = RouteArgsMap> {
     if (loading) this.closeEntries([loading], undefined);
     this.closeEntries([...this.entries], undefined);
     this.setEntries([]);
+    this.setLeaving([]);
     this.previousPage = '';
     for (const settled of this.settledWaiters.splice(0)) settled();
   }

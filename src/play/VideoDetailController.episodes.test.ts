@@ -283,3 +283,18 @@ describe('binding the controls', () => {
     expect([overlay.player, overlay.page, overlay.started]).toEqual([r.player, r.page, 1]);
   });
 });
+
+describe('the open episode panel', () => {
+  it('follows every episode change, wherever it comes from', async () => {
+    const followed: number[] = [];
+    const r = videoDetailRig({
+      reply: async () => detailReply({ sources: [source('A', 'a', 10)] }),
+      deps: { findDownloadEpisodes: () => ({ selectEpisodeIndex: (i) => void followed.push(i) }) },
+    });
+    r.page.onInit();
+    await flush();
+    r.page.switchEpisode(4);
+    r.page.playNextEpisode();
+    expect(followed).toEqual([4, 5]);
+  });
+});

@@ -34,6 +34,8 @@ export interface ResumeAt {
 /** What the controller uses of the process; the play route's builder supplies the app's own. */
 export interface VideoDetailDeps {
   clock: Clock;
+  /** The open full-screen episode panel, which follows every episode change. */
+  findDownloadEpisodes?(): { selectEpisodeIndex(index: number): void } | undefined;
   findPlayer(): PlayerController;
   findInsertAd(): InsertAdController | undefined;
   /** The video's skip setting as the player's fields. */
@@ -517,6 +519,7 @@ export class VideoDetailController extends Controller {
     this.resetForEpisodeChange();
     s.episodeIndex = index;
     s.episodeName = s.episodes[index]?.name ?? '';
+    this.deps.findDownloadEpisodes?.()?.selectEpisodeIndex(index);
     this.startEpisode();
   }
 

@@ -102,6 +102,8 @@ export interface PlayerDeps {
   findPauseAd?(): PauseAdController | undefined;
   /** The play page's casting; without it nothing is cast. */
   findCast?(): CastController | undefined;
+  /** The full-screen status row, refreshed when the app comes back. */
+  findStatusBar?(): { refreshStatusRow(): Promise<void> } | undefined;
 }
 
 /** The source configuration map ("setConfig"), shared by every episode of the process. */
@@ -575,7 +577,9 @@ export class PlayerController extends Controller implements SkipFields, SeekHost
     castCurrentEpisode(this, encodePlayUrl);
   }
 
-  async refreshStatusRow(): Promise<void> {}
+  async refreshStatusRow(): Promise<void> {
+    await this.deps.findStatusBar?.()?.refreshStatusRow();
+  }
 
   /** The controls overlay's lock, which it keeps in step with `screenLocked`. */
   overlayLocked(): boolean {

@@ -24,7 +24,7 @@ export function playerDeps(
   services: AppServices,
   find: Pick<
     PlayerDeps,
-    'findPage' | 'findInsertAd' | 'downloadedFilePath' | 'ads' | 'findPauseAd' | 'findCast'
+    'findPage' | 'findInsertAd' | 'downloadedFilePath' | 'ads' | 'findPauseAd' | 'findCast' | 'findStatusBar'
   >,
 ): PlayerDeps {
   const devices = playerDevices(services);

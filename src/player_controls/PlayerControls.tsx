@@ -22,20 +22,18 @@ import {
 import { type PlayerControlsState, runFullscreenToggle } from './PlayerControlsState.ts';
 import { PointerRecognizer, type Point } from './pointerRecognizer.ts';
 import { type BottomBarActions, PortraitBottomBar, PortraitTopBar } from './PortraitBars.tsx';
-import {
-  BulletReportPanel,
-  FullscreenBottomBar,
-  FullscreenTopBar,
-  PortraitSleepTimerDialog,
-  SleepTimerDialog,
-  startCasting,
-} from './placeholders.tsx';
+import { BulletReportPanel, startCasting } from './placeholders.tsx';
+import { FullscreenBottomBar, FullscreenTopBar } from './FullscreenBars.tsx';
+import { fullscreenBarActions, type FullscreenBarPorts } from './fullscreenBarActions.ts';
+import { PortraitSleepTimerDialog, SleepTimerDialog } from './SleepTimerDialog.tsx';
 
 export interface PlayerControlsProps {
   controls: PlayerControlsState;
   player: PlayerController;
   levels: LevelDevice;
   castOn: boolean;
+  /** What the full-screen bars reach beyond the controls; without it they show no panels. */
+  bars?: FullscreenBarPorts;
 }
 
 /** Wraps a bar: fades it with the flag and lets no pointer reach it while hidden. */
@@ -99,6 +97,7 @@ export const PlayerControls = observer(function PlayerControls({
   player,
   levels,
   castOn,
+  bars,
 }: PlayerControlsProps) {
   const areaRef = useRef<HTMLDivElement>(null);
   const twins = useMemo(() => {
@@ -221,13 +220,14 @@ export const PlayerControls = observer(function PlayerControls({
           </Fade>
         </div>
         <PortraitCornerBadge state={controls.detail.state} controlsHidden={controls.hidden} />
-        <PortraitSleepTimerDialog />
+        <PortraitSleepTimerDialog player={player} />
         {report}
       </div>
     );
   }
 
   const barsHidden = controls.barsHidden;
+  const bar = bars && fullscreenBarActions(controls, player, bars);
   return (
     <div
       className="player-overlay"
@@ -251,19 +251,27 @@ export const PlayerControls = observer(function PlayerControls({
       />
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
         <Fade hidden={barsHidden}>
-          <FullscreenTopBar
-            title={controls.detail.state.episodeName}
-            onBack={() => void runFullscreenToggle(controls)}
-            onPip={() => controls.enterPictureInPicture()}
-          />
+          {bar && bars && (
+            <FullscreenTopBar
+              player={player}
+              page={bars.page}
+              status={bars.status}
+              platform={bars.platform}
+              castOn={castOn}
+              shareOn={bars.shareOn}
+              actions={bar.top}
+            />
+          )}
         </Fade>
         <GestureArea gestures={gestures} controls={controls} player={player} areaRef={areaRef} />
         <Fade hidden={barsHidden}>
-          <FullscreenBottomBar player={player} actions={actions} />
+          {bar && bars && (
+            <FullscreenBottomBar player={player} page={bars.page} actions={actions} panels={bar.bottom} />
+          )}
         </Fade>
       </div>
       <FullscreenCornerBadge state={controls.detail.state} controlsHidden={controls.hidden} />
-      <SleepTimerDialog />
+      <SleepTimerDialog player={player} />
       {report}
     </div>
   );

@@ -160,4 +160,17 @@ describe('the player overlay host', () => {
     render(<PlayerOverlayHost />);
     expect(layer()?.childElementCount).toBe(0);
   });
+
+  it.each([
+    { fullScreen: true, strip: 1 },
+    { fullScreen: false, strip: 0 },
+  ])(
+    'a full-cover panel (full screen $fullScreen) offers the source and episode texts: $strip',
+    ({ fullScreen, strip }) => {
+      putRoute({ fullScreen, playError: true });
+      render(<PlayerOverlayHost />);
+      expect(document.querySelectorAll('[data-panel-action-strip]')).toHaveLength(strip);
+      expect(screen.queryAllByRole('button', { name: '选集' })).toHaveLength(strip);
+    },
+  );
 });

@@ -11,7 +11,17 @@ import { useEntryIfAny } from '@/kernel/NavigatorHost.tsx';
 import { s, screenSize } from '@/kernel/screenScale.ts';
 import { appServices } from '@/kernel/services.ts';
 import { isSignedIn } from '@/data/userSession.ts';
-import { isCastEntryOn, remoteConfig } from '@/data/remoteConfig/RemoteConfig.ts';
+import { isCastEntryOn, isShareEntryOn, remoteConfig } from '@/data/remoteConfig/RemoteConfig.ts';
+import { appNavigator, type Navigator, type RouteMap } from '@/kernel/navigator.ts';
+import { systemClipboard } from '@/platform/clipboard.ts';
+import { currentPlatform } from '@/platform/platformInfo.ts';
+import { showToast } from '@/ui/overlayLayer.ts';
+import type { FullscreenBulletInput } from './fullscreenActions.ts';
+import type { FullscreenBarPorts } from './fullscreenBarActions.ts';
+import type { StatusBarController } from './StatusBarController.ts';
+import { PanelActionStrip } from './FullscreenBars.tsx';
+import { openDownloadEpisodes, openSourceSelector } from './playerSheets.tsx';
+import { StatusIndicatorRow } from './StatusRow.tsx';
 import type { VideoDetailController } from '@/play/VideoDetailController.ts';
 import type { PauseAdController } from '@/player/PauseAdController.ts';
 import type { PlayerController } from '@/player/PlayerController.ts';
@@ -179,6 +189,52 @@ function panelView(panel: OverlayPanel, fullScreen: boolean, code: number): Reac
   }
 }
 
+/** What the full-screen bars reach: the route's controllers and ports, and the app's switches. */
+export function fullscreenBarPorts(
+  lookup: RouteLookup,
+  nav: Pick<Navigator<RouteMap>, 'showPopup' | 'container'>,
+  player: PlayerController,
+  page: VideoDetailController,
+): FullscreenBarPorts {
+  const { container, origin } = lookup;
+  return {
+    page,
+    status: container.tryFindFrom<StatusBarController>(player, ControllerKeys.statusBar),
+    platform: currentPlatform(),
+    shareOn: isShareEntryOn(),
+    bulletInput: container.tryFindFrom<FullscreenBulletInput>(
+      origin ?? player,
+      ControllerKeys.fullscreenBulletInput,
+    ),
+    signedIn: isSignedIn,
+    share: () => ({ template: remoteConfig.shareTextTemplate, link: remoteConfig.shareLink }),
+    copyText: (text) => systemClipboard.copyText(text),
+    toast: (text) => showToast(text),
+    nav,
+    clock: appServices().clock,
+  };
+}
+
+/** Over a full-cover panel in full screen: the status row on iOS at the top, the source and episode texts at the foot. */
+function FullCoverStrips({ ports }: { ports: FullscreenBarPorts }) {
+  const { page, nav, status } = ports;
+  return (
+    <>
+      {ports.platform === 'ios' && status && (
+        <div style={{ position: 'absolute', left: s(16), right: s(16), top: s(8) }}>
+          <StatusIndicatorRow status={status} />
+        </div>
+      )}
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+        <PanelActionStrip
+          onSource={() => void openSourceSelector(page, nav).catch(() => {})}
+          onEpisodes={() => void openDownloadEpisodes(page, nav).catch(() => {})}
+        />
+      </div>
+    </>
+  );
+}
+
 export interface PlayerOverlayHostProps {
   /** The portrait player's height; 210 design units unless the page says otherwise. */
   portraitHeight?: number;
@@ -190,6 +246,7 @@ export const PlayerOverlayHost = observer(function PlayerOverlayHost({
   levels,
 }: PlayerOverlayHostProps) {
   const lookup = useRouteLookup();
+  const nav = useEntryIfAny()?.nav ?? appNavigator;
   const { container, origin } = lookup;
   const player = container.findFrom<PlayerController>(origin, ControllerKeys.player);
   const detail = container.findFrom<VideoDetailController>(origin, ControllerKeys.videoDetail);
@@ -247,6 +304,7 @@ export const PlayerOverlayHost = observer(function PlayerOverlayHost({
       {panel ? (
         <>
           {panelView(panel, fullScreen, state.detailErrorCode)}
+          {fullScreen && <FullCoverStrips ports={fullscreenBarPorts(lookup, nav, player, detail)} />}
           {/* a page whose video cannot play still has its way back */}
           {!fullScreen && (
             <div
@@ -261,7 +319,13 @@ export const PlayerOverlayHost = observer(function PlayerOverlayHost({
         <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
           <BulletLayerHost fullScreen={fullScreen} player={player} views={views} />
           <BottomStripHost fullScreen={fullScreen} player={player} />
-          <PlayerControls controls={controls} player={player} levels={levelDevice} castOn={isCastEntryOn()} />
+          <PlayerControls
+            controls={controls}
+            player={player}
+            levels={levelDevice}
+            castOn={isCastEntryOn()}
+            bars={fullscreenBarPorts(lookup, nav, player, detail)}
+          />
           <LoadingCoverSwitch loading={player.loading} fullScreen={fullScreen} />
           <PlayerAdLayer />
           {state.isCasting && <CastingPanel />}

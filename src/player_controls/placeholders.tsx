@@ -1,6 +1,5 @@
-// Stand-ins under their final names for the views the player's bars and panels bring later: the
-// full-screen bars, the cast and back buttons, the sheets, the sleep dialogs and the full-cover panels.
-import { observer } from 'mobx-react-lite';
+// Stand-ins under their final names for what the player's other panels bring later: the full-cover
+// panels, the in-player ads, the casting panel, the report panel, and the skip and bullet-settings openers.
 import type { ReactNode } from 'react';
 import { overlayPanelTexts, overlayTexts } from '@/config/playerControlsConfig.ts';
 import { Controller } from '@/kernel/controller.ts';
@@ -8,95 +7,6 @@ import { s, sp } from '@/kernel/screenScale.ts';
 import type { PlayPageState } from '@/play/PlayPageState.ts';
 import type { BulletItem } from '@/player/bullets/BulletCommentController.ts';
 import type { PlayerController } from '@/player/PlayerController.ts';
-import { OverlayButton } from './OverlayButtons.tsx';
-import { type BottomBarActions, BarPositionText } from './PortraitBars.tsx';
-import { SeekBar } from './SeekBar.tsx';
-import { formatBarTime } from './timeFormats.ts';
-
-export function FullscreenTopBar({
-  title,
-  onBack,
-  onPip,
-}: {
-  title: string;
-  onBack: () => void;
-  onPip: () => void;
-}) {
-  return (
-    <div
-      style={{
-        height: s(56),
-        display: 'flex',
-        alignItems: 'center',
-        gap: s(8),
-        padding: `0 calc(env(safe-area-inset-right, 0px) + ${s(16)}px) 0 calc(env(safe-area-inset-left, 0px) + ${s(12)}px)`,
-        background: 'linear-gradient(to bottom, rgba(0,0,0,0.6), rgba(0,0,0,0))',
-      }}
-    >
-      <OverlayButton icon="back" label={overlayTexts.exitFullScreen} onPress={onBack} size={24} />
-      <span
-        style={{
-          flex: 1,
-          minWidth: 0,
-          fontSize: sp(16),
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {title}
-      </span>
-      <OverlayButton icon="pip" label={overlayTexts.pip} onPress={onPip} />
-    </div>
-  );
-}
-
-export const FullscreenBottomBar = observer(function FullscreenBottomBar({
-  player,
-  actions,
-}: {
-  player: PlayerController;
-  actions: BottomBarActions;
-}) {
-  const duration = Math.trunc(player.duration);
-  return (
-    <div
-      style={{
-        height: s(64),
-        display: 'flex',
-        alignItems: 'center',
-        gap: s(10),
-        padding: `0 calc(env(safe-area-inset-right, 0px) + ${s(16)}px) ${s(6)}px calc(env(safe-area-inset-left, 0px) + ${s(16)}px)`,
-      }}
-    >
-      <OverlayButton
-        icon={player.paused ? 'play' : 'pause'}
-        label={player.paused ? overlayTexts.play : overlayTexts.pause}
-        onPress={actions.onPlayPause}
-        size={24}
-      />
-      <BarPositionText player={player} width={s(80)} font={14} />
-      <SeekBar player={player} onDragStart={actions.onDragStart} onDragEnd={actions.onDragEnd} />
-      <span className="overlay-time" style={{ fontSize: sp(14) }}>
-        {duration === 0 ? '' : formatBarTime(duration)}
-      </span>
-      <OverlayButton
-        icon="exitFullScreen"
-        label={overlayTexts.exitFullScreen}
-        onPress={actions.onFullScreen}
-        size={22}
-      />
-    </div>
-  );
-});
-
-export function SleepTimerDialog() {
-  return null;
-}
-
-export function PortraitSleepTimerDialog() {
-  return null;
-}
 
 function Panel({ children, label }: { children: ReactNode; label: string }) {
   return (
@@ -175,6 +85,32 @@ export function CastingPanel() {
       <span>{overlayPanelTexts.noDevice}</span>
     </Panel>
   );
+}
+
+/** The skip panel's opener, until that panel exists. */
+export function openSkipPanel(): void {}
+
+/** The bullet settings' opener, until that panel exists. */
+export function openBulletSettings(): void {}
+
+/** Switches the comments on or off for this page, while the episode can show them. */
+export function toggleBulletSwitch(
+  state: Pick<PlayPageState, 'bulletsOn' | 'bulletsAvailable'>,
+  player: Pick<PlayerController, 'pauseBulletComments' | 'resumeBulletComments'>,
+): void {
+  if (!state.bulletsAvailable) return;
+  state.bulletsOn = !state.bulletsOn;
+  if (state.bulletsOn) player.resumeBulletComments();
+  else player.pauseBulletComments();
+}
+
+/** Leaves full screen and casts from the portrait layout. */
+export function startCastingFromFullScreen(
+  player: Pick<PlayerController, 'fullScreen' | 'pausePlayback' | 'exitFullScreen'>,
+  state: PlayPageState,
+): void {
+  void player.exitFullScreen().catch(() => {});
+  startCasting(player, state);
 }
 
 /** Pauses (a pause ad may follow only in portrait) and marks the page as casting. */
