@@ -49,11 +49,20 @@ async function showControls(page: Page): Promise<void> {
   await expect(controls).toHaveAttribute('data-hidden', 'false');
 }
 
+/** No sliding or fading left; endless ones (a spinner, a banner below) never settle and do not count. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY),
+  );
+}
+
 async function openSheet(page: Page, button: string): Promise<void> {
   await showControls(page);
   await area(page).getByRole('button', { name: button, exact: true }).click();
   await expect(sheet(page)).toBeVisible();
-  await page.waitForFunction(() => document.getAnimations().length === 0);
+  await settled(page);
 }
 
 /** A tap left of the sheet, on the picture. */
@@ -64,12 +73,14 @@ async function tapOutside(page: Page): Promise<void> {
 }
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().length === 0);
+  await settled(page);
   await page.screenshot({ path: `${screensDir}/${name}.png` });
 }
 
 for (const theme of ['light', 'dark'] as const) {
   test(`the bars and each side sheet, Android (${theme})`, async ({ page }) => {
+    // five sheets, each looked at and audited, beside the other browser tests' videos
+    test.setTimeout(120_000);
     await openFullScreen(page, theme, 'android');
     await expect(area(page).locator('[data-battery-clock]')).toBeVisible();
     await expect(area(page).locator('[data-status-row]')).toHaveCount(0);
