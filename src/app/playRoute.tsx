@@ -16,6 +16,8 @@ import {
   playerControlsKey,
 } from '@/player_controls/PlayerOverlayHost.tsx';
 import type { PlayerViews } from '@/player_controls/playerViews.ts';
+import { detailPortsKey } from '@/play/detailPorts.ts';
+import { detailPorts } from './detailTabParts.ts';
 import { putPlayRouteControllers } from './playRouteControllers.ts';
 
 /** The player's comment sheet under the portrait player, and its send at the given position. */
@@ -37,6 +39,7 @@ export function buildPlayPage(args: unknown): ReactNode {
   // the overlay stacks the player's own views, which it cannot import
   container.put<PlayerViews>(ControllerKeys.playerViews, { NativePlayerView, BulletLayer });
   container.put(playerControlsKey, newPlayerControlsState({ container, origin: undefined }, player, page));
+  container.put(detailPortsKey, detailPorts(container));
   player.attachNativePlayer();
   return <PlayPage player={player} page={page} playerArea={playerArea} bullets={playBulletPorts(player)} />;
 }

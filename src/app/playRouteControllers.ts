@@ -27,6 +27,7 @@ import { currentConnectivity } from '@/platform/connectivity.ts';
 import { currentPlatform } from '@/platform/platformInfo.ts';
 import { CommentController } from '@/play/CommentController.ts';
 import { showOutdatedDialog } from '@/play/OutdatedDialog.tsx';
+import type { EpisodeListController, EpisodeStripController } from '@/play/EpisodeStripController.ts';
 import { VideoDetailController, type VideoDetailDeps } from '@/play/VideoDetailController.ts';
 import { CastController } from '@/player/cast/CastController.ts';
 import { CastManager } from '@/player/cast/CastManager.ts';
@@ -121,6 +122,8 @@ export function putPlayRouteControllers(
     startOnInit: routeArgs !== undefined,
     findInsertAd: (): InsertAdController | undefined =>
       container.tryFindFrom<InsertAdController>(page, ControllerKeys.insertAd),
+    findEpisodeList: () => container.tryFindFrom<EpisodeListController>(page, ControllerKeys.episodeList),
+    findEpisodeStrip: () => container.tryFindFrom<EpisodeStripController>(page, ControllerKeys.episodeStrip)?.strip,
   });
   container.put(ControllerKeys.videoDetail, page);
   const insertAd = container.put(

@@ -131,7 +131,7 @@ export const appRoutes: readonly RouteDefinition[] = [
   ),
   route(
     AppRoutes.castDevice,
-    lazyPage(() => import('@/play/CastDevicePage.tsx'), 'CastDevicePage'),
+    (args) => import('./castDeviceRoute.tsx').then((m) => m.buildCastDeviceRoute(args)),
     'slide',
   ),
   route(

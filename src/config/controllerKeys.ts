@@ -17,4 +17,7 @@ export const ControllerKeys = {
   webTab: 'SimpleWebController',
   /** The player's own views (video surface, bullet layer) that the overlay stacks. */
   playerViews: 'PlayerViews',
+  /** The detail tab's episode strip and the open episode list sheet, which episode changes move. */
+  episodeStrip: 'EpisodeStripController',
+  episodeList: 'EpisodeListController',
 } as const;

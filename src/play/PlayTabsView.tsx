@@ -11,6 +11,7 @@ import { themedResourceImage } from '@/ui/ResourceImage.tsx';
 import type { TabController } from '@/ui/TabController.ts';
 import { TabPagerView } from '@/ui/TabPageView.tsx';
 import { type BulletPorts, openPortraitBulletInput, toggleBulletSwitch } from './bulletSwitch.ts';
+import { DetailTab } from './DetailTab.tsx';
 import { BulletSwitchRowController, PlayTabsController } from './PlayTabsController.ts';
 import { playTabsKey } from './playTabsSheet.tsx';
 import { commentCountLabel } from './playPageViews.ts';
@@ -131,16 +132,6 @@ export const BulletSwitchRow = observer(function BulletSwitchRow({ player, page,
     </div>
   );
 });
-
-/** The detail tab; its content comes with the detail panel. */
-export function DetailTab() {
-  return (
-    <section className="play-tab-page" aria-label={T.detailTab}>
-      <h2>{T.detailTab}</h2>
-      <p>{placeholderBody}</p>
-    </section>
-  );
-}
 
 /** The comments tab; its content comes with the comments. */
 export function CommentsTab() {
