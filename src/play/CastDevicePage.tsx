@@ -30,7 +30,7 @@ import './CastDevicePage.css';
 const fpx = (n: number) => `calc(${n}px * var(--sf, 1))`;
 
 /** The casting feature's system picker view, handed in by the app. */
-export type CastPickerView = ComponentType<{ width: number; height: number }>;
+export type CastPickerView = ComponentType<{ width: number; height: number; transparent?: boolean }>;
 
 /** Opens the page for the cast controller's device; nothing while the page is already on top. */
 export function openCastDevicePage(
@@ -152,7 +152,7 @@ export const CastDevicePage = observer(function CastDevicePage({ Picker }: { Pic
 function AirPlayLayer({ height, Picker }: { height: number; Picker: CastPickerView }) {
   return (
     <div className="cast-airplay" style={{ height: `${height}px` }}>
-      <Picker width={globalThis.innerWidth || s(375)} height={height} />
+      <Picker width={globalThis.innerWidth || s(375)} height={height} transparent />
     </div>
   );
 }
