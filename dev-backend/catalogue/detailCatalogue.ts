@@ -53,7 +53,10 @@ export function detailSlotEntries(base: string): Item[] {
 }
 
 /** A plug-in entry for the slot, forced through the control endpoint. */
-export const detailPluginEntry: Item = { [ApiPaths.entryKindKey]: 6, [ApiPaths.entryValueKey]: 'dev-detail-ad' };
+export const detailPluginEntry: Item = {
+  [ApiPaths.entryKindKey]: 6,
+  [ApiPaths.entryValueKey]: 'dev-detail-ad',
+};
 
 export { detailAdPosition };
 

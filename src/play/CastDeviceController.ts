@@ -118,9 +118,8 @@ export class CastDeviceController extends Controller {
     if (id === this.currentDeviceId) return;
     const d = this.deps;
     d.showToast(T.connecting);
-    const cast = d.findCast();
-    void Promise.resolve()
-      .then(() => cast?.castToDevice(id, name))
+    d.findCast()
+      ?.castToDevice(id, name)
       .catch((error: unknown) => logDebug(castLog, error));
     d.goBack();
   }
