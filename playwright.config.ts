@@ -61,6 +61,7 @@ export default defineConfig({
         'engine.spec.ts',
         'play.spec.ts',
         'overlay.spec.ts',
+        'detail.spec.ts',
       ],
     },
     // the start-up tests change the backend's shared scenario, so they run alone, last
@@ -88,6 +89,8 @@ export default defineConfig({
     { name: 'play', testMatch: 'play.spec.ts', dependencies: ['overlay'], fullyParallel: false, workers: 1 },
     // the overlay plays the backend's one media record, which the media tests break on purpose
     { name: 'overlay', testMatch: 'overlay.spec.ts', dependencies: ['media'], fullyParallel: false, workers: 1 },
+    // the detail tab tests force ad-slot failures and steer the casting plug-in
+    { name: 'detail', testMatch: 'detail.spec.ts', dependencies: ['play'], fullyParallel: false, workers: 1 },
   ],
   webServer: {
     command: 'npx vite build -c e2e/gallery/vite.config.ts --logLevel warn && npx tsx dev-backend/main.ts',

@@ -15,7 +15,7 @@ import { useFind, usePut } from '@/kernel/NavigatorHost.tsx';
 import type { PlayerController } from '@/player/PlayerController.ts';
 import { EllipsisRichText, EllipsisText } from '@/ui/EllipsisText.tsx';
 import { goBack } from '@/ui/goBack.ts';
-import { resourceImage, themedResourceImage } from '@/ui/ResourceImage.tsx';
+import { themedResourceImage } from '@/ui/ResourceImage.tsx';
 import { DetailAdSlot } from './DetailAdSlot.tsx';
 import { DetailAdSlotController } from './DetailAdSlotController.ts';
 import { infoLines, secondLine, textAt } from './detailTexts.ts';
@@ -133,7 +133,7 @@ export function VideoInfoSheet({ detail }: { detail: StringMap }) {
           <EllipsisText text={textAt(detail, K.name)} maxLines={1} />
         </h2>
         <button type="button" className="detail-sheet-close" aria-label={T.closeLabel} onClick={goBack}>
-          {resourceImage(I.close, { width: px(Z.closeSize), height: px(Z.closeSize) })}
+          {themedResourceImage(I.close, { width: px(Z.closeSize), height: px(Z.closeSize) })}
         </button>
       </div>
       <div className="detail-sheet-body">

@@ -200,7 +200,7 @@ export function EpisodeListSheet({ controller }: { controller: EpisodeListContro
       <div className="detail-sheet-header" {...drag}>
         <ListOrderTitle controller={controller} />
         <button type="button" className="detail-sheet-close" aria-label={T.closeLabel} onClick={goBack}>
-          {resourceImage(I.close, { width: px(Z.closeSize), height: px(Z.closeSize) })}
+          {themedResourceImage(I.close, { width: px(Z.closeSize), height: px(Z.closeSize) })}
         </button>
       </div>
       <div className="episode-grid-scroll" ref={scroller}>

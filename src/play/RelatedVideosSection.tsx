@@ -4,7 +4,6 @@ import { detailSizes as Z, detailTexts as T, relatedIdKey } from '@/config/detai
 import { useFind } from '@/kernel/NavigatorHost.tsx';
 import type { StringMap } from '@/kernel/stringMap.ts';
 import { buildVideoGridCard } from '@/ui/VideoGridCard.tsx';
-import { videoCardKeys } from '@/config/uiTexts.ts';
 import { RelatedVideosController, videoIdOf } from './RelatedVideosController.ts';
 
 const fpx = (n: number) => `calc(${n}px * var(--sf, 1))`;
@@ -32,14 +31,12 @@ export function buildRelatedVideos(controller: RelatedVideosController) {
       <h3 style={{ fontSize: fpx(Z.sectionFont) }}>{T.relatedTitle}</h3>
       <ul className="related-grid">
         {list.map((video, i) => {
-          const name = video[videoCardKeys.name];
           return (
             // biome-ignore lint/suspicious/noArrayIndexKey: a card without an id still takes its place
             <li key={i}>
               <button
                 type="button"
                 className="related-card"
-                aria-label={typeof name === 'string' ? name : undefined}
                 onClick={() => openRelatedVideo(controller, video)}
               >
                 {buildVideoGridCard(video)}
