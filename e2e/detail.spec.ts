@@ -49,14 +49,25 @@ const dimmedTabs = {
 
 /** The help chips are white on the primary colour, as the design fixes them. */
 const castChips = {
-  exceptions: [{ rule: 'color-contrast', selector: '.cast-chip', why: 'chip label #FFFFFF on the primary colour #FF5F00' }],
+  exceptions: [
+    {
+      rule: 'color-contrast',
+      selector: '.cast-chip',
+      why: 'chip label #FFFFFF on the primary colour #FF5F00',
+    },
+  ],
 };
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${screensDir}/${name}.png`, animations: 'disabled' });
 }
 
-async function openPlay(page: Page, videoId: number, theme: 'light' | 'dark' = 'light', query = ''): Promise<void> {
+async function openPlay(
+  page: Page,
+  videoId: number,
+  theme: 'light' | 'dark' = 'light',
+  query = '',
+): Promise<void> {
   await presetPreferences(page, {
     [bootstrapKeys.consentKey]: true,
     [bootstrapKeys.firstLaunchKey]: false,
@@ -186,7 +197,10 @@ test('a related card reloads the page in place and plays the new video', async (
   const name = (await card.locator('.video-grid-name').textContent()) ?? '';
   await card.tap();
   await expect(panel(page).getByRole('heading', { name })).toBeVisible({ timeout: 10_000 });
-  expect(await page.evaluate(() => window.__tovikTest?.routeStack())).toEqual([routeNames.index, routeNames.play]);
+  expect(await page.evaluate(() => window.__tovikTest?.routeStack())).toEqual([
+    routeNames.index,
+    routeNames.play,
+  ]);
   expect((await callPlay(page, 'state'))?.videoId).toBe(10_001);
   await expect.poll(() => playing(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
 });
@@ -221,7 +235,9 @@ for (const platform of ['android', 'ios'] as const) {
 
 test('the cast page with no device shows its line and keeps searching (android, dark)', async ({ page }) => {
   await openPlay(page, devVideoIds.twoSources, 'dark', '?simulatedPlatform=android');
-  await page.evaluate(() => (window.__tovikTest?.setCastScenario as (p: unknown) => void)({ noDevices: true }));
+  await page.evaluate(() =>
+    (window.__tovikTest?.setCastScenario as (p: unknown) => void)({ noDevices: true }),
+  );
   await callDetail(page, 'tapCastButton');
   const cast = route(page, routeNames.castDevice);
   await expect(cast.getByText(castPageTexts.noDevices)).toBeVisible();
