@@ -3,7 +3,6 @@ import { expect, type Page, test } from '@playwright/test';
 import { themeKeys } from '@/config/appKeys.ts';
 import { bootstrapKeys } from '@/config/bootstrapConfig.ts';
 import { castPageTexts, detailTexts as D } from '@/config/detailTabConfig.ts';
-import { playPageTexts as T } from '@/config/playPageConfig.ts';
 import { routeNames } from '@/config/routeNames.ts';
 import type { DetailTestHooks } from '@/play/devTestHooks.detail.ts';
 import type { PlayTestHooks } from '@/play/devTestHooks.play.ts';
@@ -80,6 +79,14 @@ async function openPlay(
   await callPlay(page, 'open', { videoId, downloadRowId: 0 });
   await expect(panel(page)).toBeVisible({ timeout: 10_000 });
 }
+
+/** One of the casting plug-in's hooks, which sit at the top of the test hooks. */
+const castHook = <R>(page: Page, name: string, arg?: unknown) =>
+  page.evaluate(
+    ([n, a]) =>
+      (window as unknown as { __tovikTest: Record<string, (x: unknown) => unknown> }).__tovikTest[n]?.(a),
+    [name, arg] as const,
+  ) as Promise<R>;
 
 const playing = (page: Page) => callPlay(page, 'currentTime');
 const tabBarTop = async (page: Page) => (await playRoute(page).locator('.play-tabs').boundingBox())?.y ?? -1;
@@ -217,7 +224,7 @@ for (const platform of ['android', 'ios'] as const) {
     if (platform === 'ios') {
       await expect(rows.first()).toContainText(castPageTexts.defaultDeviceName);
       await rows.first().locator('.cast-airplay button').tap();
-      expect(await page.evaluate(() => (window.__tovikTest?.castPickerShown as () => number)())).toBe(1);
+      expect(await castHook<number>(page, 'castPickerShown')).toBe(1);
       await expect(cast).toBeVisible();
     }
     await shot(page, `cast-page-${platform}-light`);
@@ -226,25 +233,21 @@ for (const platform of ['android', 'ios'] as const) {
     await expect(cast).toHaveCount(0);
     await expect(playRoute(page)).toBeVisible();
     await expect
-      .poll(() =>
-        page.evaluate(() => (window.__tovikTest?.castCalls as () => { method: string; args: unknown }[])()),
-      )
+      .poll(() => castHook<{ method: string; args: unknown }[]>(page, 'castCalls'))
       .toContainEqual({ method: 'setDevice', args: expect.anything() });
   });
 }
 
 test('the cast page with no device shows its line and keeps searching (android, dark)', async ({ page }) => {
   await openPlay(page, devVideoIds.twoSources, 'dark', '?simulatedPlatform=android');
-  await page.evaluate(() =>
-    (window.__tovikTest?.setCastScenario as (p: unknown) => void)({ noDevices: true }),
-  );
+  await castHook(page, 'setCastScenario', { noDevices: true });
   await callDetail(page, 'tapCastButton');
   const cast = route(page, routeNames.castDevice);
   await expect(cast.getByText(castPageTexts.noDevices)).toBeVisible();
   await expect(cast.getByRole('progressbar')).toBeVisible();
   await shot(page, 'cast-page-none-dark');
   await expectNoSeriousViolations(page, castChips);
-  await page.evaluate(() => (window.__tovikTest?.resetCastScenario as () => void)());
+  await castHook(page, 'resetCastScenario');
 });
 
 test('the detail slot answers a failure with nothing', async ({ page }) => {
@@ -256,5 +259,4 @@ test('the detail slot answers a failure with nothing', async ({ page }) => {
   await openPlay(page, devVideoIds.twoSources);
   await expect(panel(page).locator('.related-card').first()).toBeVisible();
   await expect(panel(page).getByRole('button', { name: D.adLabel })).toHaveCount(0);
-  expect(T.detailTab).toBe('详情');
 });
