@@ -169,6 +169,29 @@ test('the list reverses, and a cell switches and scrolls the strip', async ({ pa
   await expect(strip(page).getByRole('button', { name: '第10集' })).toHaveAttribute('aria-current', 'true');
 });
 
+test('a drag down on a sheet header closes it; a short one does not', async ({ page }) => {
+  await openPlay(page, devVideoIds.twoSources);
+  await panel(page).getByRole('button', { name: D.introLabel }).tap();
+  const info = page.getByRole('dialog', { name: D.introHeading });
+  await expect(info).toBeVisible();
+  const top = await tabBarTop(page);
+  await expect.poll(() => sheetTop(page)).toBeCloseTo(top, 0);
+  const header = await info.locator('.detail-sheet-header').boundingBox();
+  const x = (header?.x ?? 0) + 60;
+  const y = (header?.y ?? 0) + 20;
+  const drag = async (dy: number) => {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y + dy / 2, { steps: 4 });
+    await page.mouse.move(x, y + dy, { steps: 4 });
+    await page.mouse.up();
+  };
+  await drag(40);
+  await expect(info).toBeVisible();
+  await drag(300);
+  await expect(info).toHaveCount(0);
+});
+
 test('on a 1000-episode source the list opens with the playing cell in view', async ({ page }) => {
   await openPlay(page, devVideoIds.longSource);
   await expect(strip(page).getByRole('button')).toHaveCount(1000);

@@ -1,32 +1,36 @@
-// Drag-down closing of the play page's sheets: a drag on the handle area further than a quarter of the
-// sheet closes it; a shorter one springs back.
-import { type PointerEvent, useRef } from 'react';
+// Drag-down closing of the play page's sheets: a drag that starts on the header and goes further than
+// a quarter of the sheet closes it; a shorter one springs back.
+import type { PointerEvent as ReactPointerEvent } from 'react';
+
+/** Below this the pointer is a tap, left to the header's buttons. */
+const dragSlop = 8;
 
 export function useDragDownClose(close: () => void) {
-  const from = useRef<{ y: number; sheet: HTMLElement } | undefined>(undefined);
-  const sheetOf = (el: HTMLElement) => (el.closest('.play-tabs-sheet') as HTMLElement | null) ?? el;
   return {
-    onPointerDown: (e: PointerEvent<HTMLElement>) => {
-      from.current = { y: e.clientY, sheet: sheetOf(e.currentTarget) };
-      e.currentTarget.setPointerCapture?.(e.pointerId);
-    },
-    onPointerMove: (e: PointerEvent<HTMLElement>) => {
-      const start = from.current;
-      if (!start) return;
-      const dy = Math.max(0, e.clientY - start.y);
-      start.sheet.style.transform = dy > 0 ? `translateY(${dy}px)` : '';
-    },
-    onPointerUp: (e: PointerEvent<HTMLElement>) => {
-      const start = from.current;
-      from.current = undefined;
-      if (!start) return;
-      const dy = e.clientY - start.y;
-      start.sheet.style.transform = '';
-      if (dy > start.sheet.getBoundingClientRect().height / 4) close();
-    },
-    onPointerCancel: () => {
-      if (from.current) from.current.sheet.style.transform = '';
-      from.current = undefined;
+    onPointerDown: (e: ReactPointerEvent<HTMLElement>) => {
+      const startY = e.clientY;
+      const sheet = (e.currentTarget.closest('.play-tabs-sheet') as HTMLElement | null) ?? e.currentTarget;
+      const view = e.currentTarget.ownerDocument.defaultView ?? window;
+      let dragging = false;
+      // followed on the window: the pointer leaves the header as soon as it moves down, and a
+      // capture would take a tap's click away from the close button
+      const move = (m: PointerEvent) => {
+        const dy = Math.max(0, m.clientY - startY);
+        if (dy > dragSlop) dragging = true;
+        if (dragging) sheet.style.transform = `translateY(${dy}px)`;
+      };
+      const stop = (u: PointerEvent) => {
+        view.removeEventListener('pointermove', move);
+        view.removeEventListener('pointerup', stop);
+        view.removeEventListener('pointercancel', stop);
+        sheet.style.transform = '';
+        const far =
+          u.type === 'pointerup' && dragging && u.clientY - startY > sheet.getBoundingClientRect().height / 4;
+        if (far) close();
+      };
+      view.addEventListener('pointermove', move);
+      view.addEventListener('pointerup', stop);
+      view.addEventListener('pointercancel', stop);
     },
   };
 }
