@@ -38,22 +38,6 @@ const dimmedTabs = {
       selector: '.play-tab, .play-tab-count',
       why: 'unselected tab titles, on-surface at 40%: light #A0A0A0 on #FFFFFF, dark #717272 on #131415',
     },
-    {
-      rule: 'color-contrast',
-      selector: '.episode-selected > .episode-name, .source-row-selected',
-      why: 'the playing episode and the selected source in the primary colour #FF5F00, on #FFFFFF or its tint',
-    },
-  ],
-};
-
-/** The help chips are white on the primary colour, as the design fixes them. */
-const castChips = {
-  exceptions: [
-    {
-      rule: 'color-contrast',
-      selector: '.cast-chip',
-      why: 'chip label #FFFFFF on the primary colour #FF5F00',
-    },
   ],
 };
 
@@ -251,7 +235,7 @@ for (const platform of ['android', 'ios'] as const) {
       await expect(cast).toBeVisible();
     }
     await shot(page, `cast-page-${platform}-light`);
-    await expectNoSeriousViolations(page, castChips);
+    await expectNoSeriousViolations(page);
     await cast.getByRole('button', { name: names[1] }).tap();
     await expect(cast).toHaveCount(0);
     await expect(playRoute(page)).toBeVisible();
@@ -269,7 +253,7 @@ test('the cast page with no device shows its line and keeps searching (android, 
   await expect(cast.getByText(castPageTexts.noDevices)).toBeVisible();
   await expect(cast.getByRole('progressbar')).toBeVisible();
   await shot(page, 'cast-page-none-dark');
-  await expectNoSeriousViolations(page, castChips);
+  await expectNoSeriousViolations(page);
   await castHook(page, 'resetCastScenario');
 });
 
