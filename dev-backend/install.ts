@@ -2,6 +2,7 @@ import { installAnalytics } from './analytics.ts';
 import { installApiBackend } from './api/installApiBackend.ts';
 import { adScenarioHandler, adScenarioPath } from './catalogue/adScenario.ts';
 import { installAdSlots } from './catalogue/adSlots.ts';
+import { installDetailCatalogue } from './catalogue/detailCatalogue.ts';
 import { installAccountServices } from './catalogue/accountServices.ts';
 import { installHomeCatalogue } from './catalogue/homeCatalogue.ts';
 import { installSearchCatalogue } from './catalogue/searchCatalogue.ts';
@@ -30,6 +31,7 @@ export async function installApi(routes: RouteTable): Promise<void> {
   installHomeCatalogue(routes);
   installSearchCatalogue(routes);
   installIndexShellData(routes);
+  installDetailCatalogue();
   await installBullets(routes, { api: backend.api });
   installDownloads(routes, { controlToken: backend.api.secrets.controlToken });
   installComments(routes, { controlToken: backend.api.secrets.controlToken });

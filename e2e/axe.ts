@@ -38,6 +38,16 @@ export const auditExceptions: readonly AuditException[] = [
     selector: '.consent-agree, .notice-confirm',
     why: 'agree and notice confirm buttons, label on primary #FF5F00: light #FFFFFF, dark #FFFFFF at 87% (notice)',
   },
+  {
+    rule: 'color-contrast',
+    selector: '.episode-selected > .episode-name, .source-row-selected',
+    why: 'the playing episode and the selected source in primary #FF5F00, on #FFFFFF or its 12% tint',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.cast-chip',
+    why: 'cast page help chips, label #FFFFFF on primary #FF5F00',
+  },
 ];
 
 export interface AuditOptions {

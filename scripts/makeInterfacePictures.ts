@@ -206,6 +206,24 @@ const pictures: Picture[] = [
   selectionCircle('images/icon_circle_selected.png', true),
   selectionCircle('images/icon_circle_unselected.png', false),
   backToTop('images/icon_back_top.png', true),
+  icon('images/icon_order_list.png', 'arrow-down-narrow-wide'),
+  icon('images/icon_order_reversed.png', 'arrow-up-narrow-wide'),
+  {
+    name: 'images/icon_check.png',
+    width: 72,
+    height: 72,
+    draw: (p) => `<svg viewBox="0 0 24 24">${lucide('check', p.accent, 2.6)}</svg>`,
+  },
+  {
+    // the downloaded mark in a cell's corner: a small tag with a down arrow
+    name: 'images/icon_downloaded.png',
+    width: 60,
+    height: 48,
+    draw: (p) => `<svg viewBox="0 0 20 16">
+      <rect width="20" height="16" rx="4" fill="${p.accent}"/>
+      <g transform="translate(4 2) scale(0.5)">${lucide('arrow-down', '#ffffff', 3.2)}</g>
+    </svg>`,
+  },
   icon('images/icon_clear_history.png', 'trash-2'),
   {
     name: 'images/icon_search_clear.png',

@@ -157,6 +157,13 @@ describe('the envelope, spoken by the app', () => {
     expect((await appRequest('/video/detail')).reply).toMatchObject({ code: 1 });
   });
 
+  it('a forced answer with a query waits for a request whose query matches', async () => {
+    await control('/next', { path: 'pathVideoDetail', query: { videoId: '7' }, code: 500, msg: 'x' });
+    expect((await appRequest('/video/detail', { videoId: 8 })).reply).toMatchObject({ code: 1 });
+    expect((await appRequest('/video/detail', { videoId: 7 })).reply).toMatchObject({ code: 500 });
+    expect((await appRequest('/video/detail', { videoId: 7 })).reply).toMatchObject({ code: 1 });
+  });
+
   it('an unknown path answers 404, which the app takes as a failure', async () => {
     expect((await appRequest('/no/such/path')).reply).toEqual({ code: -1, msg: ApiTexts.workerFailure });
   });

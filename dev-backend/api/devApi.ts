@@ -83,6 +83,8 @@ export interface ForcedReply {
   body?: 'empty' | 'garbage';
   delayMs?: number;
   replyForm?: ReplyForm;
+  /** Taken only by a request whose query holds these values (e.g. one ad-slot position). */
+  query?: Record<string, string>;
 }
 
 export interface RequestRecord {
@@ -158,8 +160,9 @@ export class DevApi {
     if (this.probes.length > maxRecords) this.probes.shift();
   }
 
-  private takeForced(path: string): ForcedReply | undefined {
+  private takeForced(path: string, query: Record<string, string> = {}): ForcedReply | undefined {
     const index = this.forced.findIndex((f) => {
+      if (f.query && Object.entries(f.query).some(([key, value]) => query[key] !== value)) return false;
       if (f.path === undefined) return true;
       const wanted = f.path in ApiPaths ? ApiPaths[f.path as keyof typeof ApiPaths] : f.path;
       return wanted === path;
@@ -240,7 +243,7 @@ export class DevApi {
       return;
     }
 
-    const forced = this.takeForced(path);
+    const forced = this.takeForced(path, query);
     if (forced?.delayMs) await sleep(forced.delayMs);
     if (forced?.httpStatus !== undefined) {
       const text =
@@ -347,6 +350,7 @@ export function parseForcedReply(input: unknown): ForcedReply | string {
     body: (v) => v === 'empty' || v === 'garbage',
     delayMs: (v) => typeof v === 'number' && Number.isFinite(v) && v >= 0,
     replyForm: (v) => replyForms.includes(v),
+    query: (v) => isMap(v) && Object.values(v).every((q) => typeof q === 'string'),
   };
   for (const [key, value] of Object.entries(input)) {
     const check = Object.hasOwn(checks, key) ? checks[key as keyof ForcedReply] : undefined;

@@ -7,6 +7,7 @@ import { type ApiContext, registerApi } from '../api/devApi.ts';
 import { playOnceEntries } from './adScenario.ts';
 import { homeBannerEntries } from './homeCatalogue.ts';
 import { searchSlotEntries } from './searchCatalogue.ts';
+import { detailAdPosition, detailSlotEntries } from './detailCatalogue.ts';
 import { startupImagePath } from './startupData.ts';
 import { startupState } from './startupScenario.ts';
 
@@ -46,6 +47,7 @@ export function installAdSlots(): void {
         if (!entries) return { [ApiReplyKeys.code]: 500, [ApiReplyKeys.message]: '广告位暂时不可用' };
         return { [adSlotKeys.list]: entries };
       }
+      if (position === detailAdPosition) return { [adSlotKeys.list]: detailSlotEntries(ctx.api.mainAddress) };
       const search = searchSlotEntries(position, ctx.api.mainAddress);
       if (search) return { [adSlotKeys.list]: search };
       return { [adSlotKeys.list]: position === launchAdPosition ? launchEntries(ctx) : [] };

@@ -37,6 +37,7 @@ import {
 import { sealPlayAddress } from '../api/serverPlayUrl.ts';
 import { mediaFiles, mediaPath } from '../mediaServer.ts';
 import { adState, testVideoAds } from './adScenario.ts';
+import { detailFields } from './detailCatalogue.ts';
 
 const entrySeparator = episodeTextSeparators.entries;
 const nameSeparator = episodeTextSeparators.nameAddress;
@@ -137,6 +138,8 @@ export const devVideoIds = {
   preview: 9102,
   /** Plays nothing: no play addresses. */
   blocked: 9103,
+  /** Free, with one source of 1000 episodes. */
+  longSource: 9104,
 } as const;
 
 const historyVideoNames: Record<number, string> = { 101: '长安十二时辰', 102: '山海情', 103: '大江大河' };
@@ -181,6 +184,7 @@ function generatedVideo(id: number, ctx: ApiContext): { video: Item; access: Ite
     remark,
     description: `${name}：开发用的示例片，每集都是同一段彩条画面。`,
     [videoKeys.sources]: sources,
+    ...detailFields(id > 10_000 ? Math.floor(id / 10_000) : 1, (id * 7919) % 100_000),
   });
   if (id === devVideoIds.twoSources)
     return {
@@ -189,6 +193,11 @@ function generatedVideo(id: number, ctx: ApiContext): { video: Item; access: Ite
         [clipSource('高清线路', 'hd', 40, media), clipSource('备用线路', 'sd', 20, media)],
         '全40集',
       ),
+      access: access(1, 0, 0),
+    };
+  if (id === devVideoIds.longSource)
+    return {
+      video: video('千集长篇示例', [clipSource('高清线路', 'hd', 1000, media)], '全1000集'),
       access: access(1, 0, 0),
     };
   if (id === devVideoIds.preview)
@@ -284,6 +293,7 @@ export function videoDetailReply(
         remark: '全4集',
         description: '开发用的测试片：25 秒的彩条画面和提示音，附中文字幕。',
         [videoKeys.sources]: testVideoSources(ctx.api.mainAddress, services),
+        ...detailFields(1, 123_456),
       },
       [D.access]: { ...access(1, 0, 0), [ApiPaths.adsAllowedKey]: adState.scenario.videoAds ? 1 : 0 },
       [D.ads]: testVideoAds(`${ctx.api.mainAddress}/startup-images`),

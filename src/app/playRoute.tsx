@@ -20,6 +20,8 @@ import {
   playerControlsKey,
 } from '@/player_controls/PlayerOverlayHost.tsx';
 import type { PlayerViews } from '@/player_controls/playerViews.ts';
+import { detailPortsKey } from '@/play/detailPorts.ts';
+import { detailPorts } from './detailTabParts.ts';
 import { putPlayRouteControllers } from './playRouteControllers.ts';
 
 /** The player's comment sheet under the portrait player, and its send at the given position. */
@@ -48,6 +50,7 @@ export function buildPlayPage(args: unknown): ReactNode {
     episodeDownloadMarks(() => container.tryFind(DownloadTaskStore)),
   );
   container.put(playerControlsKey, newPlayerControlsState({ container, origin: undefined }, player, page));
+  container.put(detailPortsKey, detailPorts(container));
   player.attachNativePlayer();
   return <PlayPage player={player} page={page} playerArea={playerArea} bullets={playBulletPorts(player)} />;
 }

@@ -29,6 +29,7 @@ import { CommentController, commentDeps } from '@/play/CommentController.ts';
 import { showCommentDeleteDialog, showCommentReportDialog } from '@/play/CommentActionSheet.tsx';
 import { goBack } from '@/ui/goBack.ts';
 import { showOutdatedDialog } from '@/play/OutdatedDialog.tsx';
+import type { EpisodeListController, EpisodeStripController } from '@/play/EpisodeStripController.ts';
 import { VideoDetailController, type VideoDetailDeps } from '@/play/VideoDetailController.ts';
 import { CastController } from '@/player/cast/CastController.ts';
 import { CastManager } from '@/player/cast/CastManager.ts';
@@ -127,6 +128,8 @@ export function putPlayRouteControllers(
       container.tryFindFrom<InsertAdController>(page, ControllerKeys.insertAd),
     findDownloadEpisodes: () =>
       container.tryFindFrom<DownloadEpisodesController>(page, ControllerKeys.downloadEpisodes),
+    findEpisodeList: () => container.tryFindFrom<EpisodeListController>(page, ControllerKeys.episodeList),
+    findEpisodeStrip: () => container.tryFindFrom<EpisodeStripController>(page, ControllerKeys.episodeStrip)?.strip,
   });
   container.put(ControllerKeys.videoDetail, page);
   const insertAd = container.put(

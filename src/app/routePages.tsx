@@ -39,7 +39,7 @@ const pages: { [N in RouteName]?: (args: RouteArgsMap[N]) => PageBuild } = {
   [AppRoutes.favourites]: lazyPage(() => import('@/library/FavouritesPage.tsx'), 'FavouritesPage'),
   [AppRoutes.play]: (args) => import('./playRoute.tsx').then((m) => m.buildPlayPage(args)),
   [AppRoutes.playHistory]: lazyPage(() => import('@/library/PlayHistoryPage.tsx'), 'PlayHistoryPage'),
-  [AppRoutes.castDevice]: lazyPage(() => import('@/play/CastDevicePage.tsx'), 'CastDevicePage'),
+  [AppRoutes.castDevice]: (args) => import('./castDeviceRoute.tsx').then((m) => m.buildCastDeviceRoute(args)),
   [AppRoutes.downloads]: lazyPage(() => import('@/downloads/DownloadsPage.tsx'), 'DownloadsPage'),
   [AppRoutes.downloading]: lazyPage(() => import('@/downloads/DownloadingPage.tsx'), 'DownloadingPage'),
   [AppRoutes.downloadedEpisodes]: lazyPage(

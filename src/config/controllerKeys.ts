@@ -23,4 +23,7 @@ export const ControllerKeys = {
   fullscreenBulletInput: 'FullscreenBulletInput',
   /** Whether an episode is downloaded completely, for the episode panel's marks. */
   episodeDownloadMarks: 'EpisodeDownloadMarks',
+  /** The detail tab's episode strip and the open episode list sheet, which episode changes move. */
+  episodeStrip: 'EpisodeStripController',
+  episodeList: 'EpisodeListController',
 } as const;

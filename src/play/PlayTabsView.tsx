@@ -2,7 +2,6 @@
 // divider and the two tab pages. Its column is the height every bottom sheet of the play page takes.
 import { observer } from 'mobx-react-lite';
 import { ControllerKeys } from '@/config/controllerKeys.ts';
-import { placeholderBody } from '@/config/pageTitles.ts';
 import { playPageImages, playPageSizes as Z, playPageTexts as T } from '@/config/playPageConfig.ts';
 import { usePut } from '@/kernel/NavigatorHost.tsx';
 import { preferences } from '@/platform/preferences.ts';
@@ -12,6 +11,7 @@ import type { TabController } from '@/ui/TabController.ts';
 import { TabPagerView } from '@/ui/TabPageView.tsx';
 import { CommentsTab } from './CommentsTab.tsx';
 import { type BulletPorts, openPortraitBulletInput, toggleBulletSwitch } from './bulletSwitch.ts';
+import { DetailTab } from './DetailTab.tsx';
 import { BulletSwitchRowController, PlayTabsController } from './PlayTabsController.ts';
 import { playTabsKey } from './playTabsSheet.tsx';
 import { commentCountLabel } from './playPageViews.ts';
@@ -132,13 +132,3 @@ export const BulletSwitchRow = observer(function BulletSwitchRow({ player, page,
     </div>
   );
 });
-
-/** The detail tab; its content comes with the detail panel. */
-export function DetailTab() {
-  return (
-    <section className="play-tab-page" aria-label={T.detailTab}>
-      <h2>{T.detailTab}</h2>
-      <p>{placeholderBody}</p>
-    </section>
-  );
-}

@@ -23,6 +23,7 @@ import type { Connectivity } from '@/platform/connectivity.ts';
 import type { PreferencesStore } from '@/platform/preferences.ts';
 import type { InsertAdController } from '@/player/InsertAdController.ts';
 import type { PlayerController } from '@/player/PlayerController.ts';
+import { type ScrollableStrip, scrollListTo } from '@/ui/episodeSelection.ts';
 import { PlayPageState } from './PlayPageState.ts';
 
 export interface ResumeAt {
@@ -76,6 +77,10 @@ export interface VideoDetailDeps {
   /** Opens the sign-in route and resolves with what it hands back. */
   openSignIn?(): Promise<unknown>;
   isSignedIn?(): boolean;
+  /** The open episode list sheet's selection, which follows an episode change. */
+  findEpisodeList?(): { selectEpisodeIndex(index: number): void } | undefined;
+  /** The detail tab's episode strip, which a source change scrolls. */
+  findEpisodeStrip?(): ScrollableStrip | undefined;
 }
 
 function isEmptyValue(value: unknown): boolean {
@@ -517,6 +522,7 @@ export class VideoDetailController extends Controller {
     if (this.closed || s.isBlocked || index === s.episodeIndex || index < 0 || index >= s.episodes.length)
       return;
     this.resetForEpisodeChange();
+    this.deps.findEpisodeList?.()?.selectEpisodeIndex(index);
     s.episodeIndex = index;
     s.episodeName = s.episodes[index]?.name ?? '';
     this.deps.findDownloadEpisodes?.()?.selectEpisodeIndex(index);
@@ -535,6 +541,7 @@ export class VideoDetailController extends Controller {
     if (s.episodeIndex > list.length - 1) s.episodeIndex = 0;
     s.episodeName = list[s.episodeIndex]?.name ?? '';
     s.episodes = list;
+    scrollListTo(this.deps.findEpisodeStrip?.(), s.episodeIndex);
     this.startEpisode();
   }
 

@@ -14,8 +14,8 @@ export interface EpisodeSource {
   readonly sourceCode: string;
 }
 
-/** Row height of a two-column episode grid, in design units. */
-export const episodeGridRowHeight = 64;
+/** Row pitch of a two-column episode grid (a 50 cell and its 15 gap), in design units. */
+export const episodeGridRowHeight = 65;
 
 export class EpisodeSelection {
   videoId = 0;

@@ -52,6 +52,13 @@ describe('the browser casting plug-in', () => {
     expect(r.methods()).toEqual(['startSearchWithTimer', 'stopSearchWithTimer']);
   });
 
+  it('the no-devices scenario offers an empty list', async () => {
+    const r = await connected('android', { failing: [], nonText: [], noDevices: true });
+    await r.manager.startCastSearch();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(r.lists).toEqual([[]]);
+  });
+
   it('iOS: each search offers the devices; the record holds every command with its arguments', async () => {
     const r = await connected('ios');
     await r.manager.startCastSearch();
@@ -96,5 +103,15 @@ describe('the browser casting plug-in', () => {
     expect([button?.style.width, button?.style.height]).toEqual(['44px', '40px']);
     dispose();
     expect(host.querySelector('button')).toBeNull();
+  });
+
+  it('over a row the picker is a see-through box; a tap counts as the picker shown', () => {
+    let shown = 0;
+    const host = document.createElement('div');
+    airPlayPickerFactory(() => shown++)(host, 1, { width: 375, height: 55, transparent: true });
+    const button = host.querySelector('button');
+    expect([button?.style.background, button?.textContent]).toEqual(['transparent', '']);
+    button?.click();
+    expect(shown).toBe(1);
   });
 });

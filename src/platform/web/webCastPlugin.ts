@@ -52,13 +52,16 @@ export interface WebCastScenario {
   failing: string[];
   /** Methods it answers with a number instead of a text. */
   nonText: string[];
+  /** Every search finds nothing. */
+  noDevices?: boolean;
 }
 
-export const webCastScenario: WebCastScenario = { failing: [], nonText: [] };
+export const webCastScenario: WebCastScenario = { failing: [], nonText: [], noDevices: false };
 
 export function resetWebCastScenario(): void {
   webCastScenario.failing = [];
   webCastScenario.nonText = [];
+  webCastScenario.noDevices = false;
 }
 
 /** Takes the known fields of `patch` that are lists of texts; anything else is ignored. */
@@ -69,6 +72,7 @@ export function setWebCastScenario(patch: unknown): void {
     Array.isArray(value) && value.every((v) => typeof v === 'string') ? [...(value as string[])] : undefined;
   webCastScenario.failing = texts(p.failing) ?? webCastScenario.failing;
   webCastScenario.nonText = texts(p.nonText) ?? webCastScenario.nonText;
+  if (typeof p.noDevices === 'boolean') webCastScenario.noDevices = p.noDevices;
 }
 
 export interface WebCastCall {
@@ -87,6 +91,8 @@ export interface WebCastPluginOptions {
 export class WebCastPlugin implements WebChannelImplementation {
   /** Every command the app sent, in order. */
   readonly calls: WebCastCall[] = [];
+  /** How often the system picker was opened. */
+  pickerShown = 0;
   private callApp?: CallApp;
   private searchTimer: TimerHandle | undefined;
   private readonly scenario: WebCastScenario;
@@ -141,30 +147,36 @@ export class WebCastPlugin implements WebChannelImplementation {
     this.clock.setTimeout(() => {
       callApp(
         M.searchCallback,
-        webCastDevices.map((device) => ({ ...device })),
+        this.scenario.noDevices ? [] : webCastDevices.map((device) => ({ ...device })),
       ).catch((error: unknown) => logDebug('web casting plug-in: the app refused the device list:', error));
     }, 0);
   }
 }
 
-/** The system picker's stand-in: a small button of the given size. */
-export function airPlayPickerFactory() {
+/**
+ * The system picker's stand-in: a small button of the given size, or a transparent box over a row when
+ * `transparent` is set; a tap counts as the picker shown.
+ */
+export function airPlayPickerFactory(onShown: () => void = () => {}) {
   return (host: HTMLElement, _viewId: number, params: Record<string, unknown>): (() => void) => {
     const size = (value: unknown) => (typeof value === 'number' && value > 0 ? `${value}px` : '100%');
     const button = host.ownerDocument.createElement('button');
     button.type = 'button';
     button.setAttribute('aria-label', castTexts.pickerLabel);
-    button.textContent = '⧉';
-    Object.assign(button.style, {
-      width: size(params.width),
-      height: size(params.height),
-      border: 'none',
-      borderRadius: '50%',
-      background: 'rgba(0, 0, 0, 0.55)',
-      color: '#fff',
-      fontSize: '16px',
-      cursor: 'pointer',
-    });
+    button.addEventListener('click', onShown);
+    const box = { width: size(params.width), height: size(params.height), border: 'none', cursor: 'pointer' };
+    if (params.transparent === true) {
+      Object.assign(button.style, { ...box, background: 'transparent', padding: '0' });
+    } else {
+      button.textContent = '⧉';
+      Object.assign(button.style, {
+        ...box,
+        borderRadius: '50%',
+        background: 'rgba(0, 0, 0, 0.55)',
+        color: '#fff',
+        fontSize: '16px',
+      });
+    }
     host.append(button);
     return () => button.remove();
   };
@@ -176,7 +188,12 @@ export function installWebCastPlugin(): WebCastPlugin {
   if (present instanceof WebCastPlugin) return present;
   const plugin = new WebCastPlugin();
   registerWebChannel(castChannelName, plugin);
-  registerPlatformViewFactory(airPlayViewType, airPlayPickerFactory());
+  registerPlatformViewFactory(
+    airPlayViewType,
+    airPlayPickerFactory(() => {
+      plugin.pickerShown++;
+    }),
+  );
   if (!productionBuild) exposeForTests(plugin);
   return plugin;
 }
@@ -196,6 +213,7 @@ function exposeForTests(plugin: WebCastPlugin): void {
     setCastScenario: setWebCastScenario,
     resetCastScenario: resetWebCastScenario,
     castCalls: () => plugin.calls.map((call) => ({ ...call })),
+    castPickerShown: () => plugin.pickerShown,
     clearCastCalls: () => {
       plugin.calls.length = 0;
     },

@@ -7,13 +7,20 @@ export interface AirPlayButtonViewProps {
   width: number;
   height: number;
   platform?: PlatformName;
+  /** A see-through box over a row (the cast device page) instead of a button of its own. */
+  transparent?: boolean;
 }
 
-export function AirPlayButtonView({ width, height, platform = currentPlatform() }: AirPlayButtonViewProps) {
+export function AirPlayButtonView({
+  width,
+  height,
+  platform = currentPlatform(),
+  transparent = false,
+}: AirPlayButtonViewProps) {
   if (platform !== 'ios') return null;
   return (
     <div style={{ width, height, direction: 'ltr' }}>
-      <PlatformView viewType={airPlayViewType} params={{ width, height }} />
+      <PlatformView viewType={airPlayViewType} params={{ width, height, transparent }} />
     </div>
   );
 }
