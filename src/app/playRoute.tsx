@@ -16,6 +16,7 @@ import {
   playerControlsKey,
 } from '@/player_controls/PlayerOverlayHost.tsx';
 import type { PlayerViews } from '@/player_controls/playerViews.ts';
+import { putDownloadPickerOpener } from './downloadPickerPort.ts';
 import { putPlayRouteControllers } from './playRouteControllers.ts';
 
 /** The player's comment sheet under the portrait player, and its send at the given position. */
@@ -37,6 +38,7 @@ export function buildPlayPage(args: unknown): ReactNode {
   // the overlay stacks the player's own views, which it cannot import
   container.put<PlayerViews>(ControllerKeys.playerViews, { NativePlayerView, BulletLayer });
   container.put(playerControlsKey, newPlayerControlsState({ container, origin: undefined }, player, page));
+  putDownloadPickerOpener(services, container, player, page);
   player.attachNativePlayer();
   return <PlayPage player={player} page={page} playerArea={playerArea} bullets={playBulletPorts(player)} />;
 }

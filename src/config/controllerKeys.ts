@@ -17,4 +17,8 @@ export const ControllerKeys = {
   webTab: 'SimpleWebController',
   /** The player's own views (video surface, bullet layer) that the overlay stacks. */
   playerViews: 'PlayerViews',
+  /** One opening of the play page's download picker, in the sheet's own scope. */
+  downloadPicker: 'DownloadPickerController',
+  /** The play page's opener of the download picker, put by the app with the route's controllers. */
+  downloadPickerOpener: 'DownloadPickerOpener',
 } as const;

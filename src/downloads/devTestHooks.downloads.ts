@@ -1,5 +1,6 @@
 // Development-only page hooks for the download browser tests: the downloader's calls, the download rows
 // and the saved files, through the same modules the app uses.
+import { ControllerKeys } from '@/config/controllerKeys.ts';
 import type { RouteArgsMap } from '@/config/routeArgs.ts';
 import { appNavigator } from '@/kernel/navigator.ts';
 import { installedWebDownloader } from '@/platform/web/webDownloader.ts';
@@ -54,6 +55,17 @@ const downloads = {
     const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>));
     return Array.from(hash, (b) => b.toString(16).padStart(2, '0')).join('');
   },
+  /** Opens the download picker of the play page on top, as its download action will. */
+  openPicker(): boolean {
+    const opener = appNavigator.container.tryFindFrom<{ open(): Promise<unknown> }>(
+      appNavigator.topPage?.id,
+      ControllerKeys.downloadPickerOpener,
+    );
+    void opener?.open();
+    return opener !== undefined;
+  },
+  /** The headers the downloader was handed for a task. */
+  taskHeaders: (taskId: string) => web().taskHeaders(taskId),
   async playbackSource(path: string) {
     const { url, hls, playlist } = await web().localPlaybackSource(path);
     return { url, hls, playlist };

@@ -20,7 +20,7 @@ describe('episode selection', () => {
   it.each([
     { index: 0, offset: 0 },
     { index: 1, offset: 0 },
-    { index: 5, offset: 128 },
+    { index: 5, offset: 130 },
   ])('opens in list order with row $index in view ($offset)', ({ index, offset }) => {
     const sel = opened(10, index);
     expect([sel.sortMode, sel.currentIndex, sel.initialScrollOffset]).toEqual([0, index, offset]);

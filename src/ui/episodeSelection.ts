@@ -14,8 +14,8 @@ export interface EpisodeSource {
   readonly sourceCode: string;
 }
 
-/** Row height of a two-column episode grid, in design units. */
-export const episodeGridRowHeight = 64;
+/** Row pitch of a two-column episode grid, in design units: a 50-high cell and the 15 below it. */
+export const episodeGridRowHeight = 65;
 
 export class EpisodeSelection {
   videoId = 0;
