@@ -3,6 +3,7 @@
 import { ControllerKeys } from '@/config/controllerKeys.ts';
 import type { RouteArgsMap } from '@/config/routeArgs.ts';
 import { appNavigator } from '@/kernel/navigator.ts';
+import type { VideoDetailController } from '@/play/VideoDetailController.ts';
 import { installedWebDownloader } from '@/platform/web/webDownloader.ts';
 import {
   enqueueDownload,
@@ -63,6 +64,16 @@ const downloads = {
     );
     void opener?.open();
     return opener !== undefined;
+  },
+  /** Moves the play page on top to a source and episode, as its pickers will. */
+  playAt(sourceIndex: number, episodeIndex: number): void {
+    const page = appNavigator.container.tryFindFrom<VideoDetailController>(
+      appNavigator.topPage?.id,
+      ControllerKeys.videoDetail,
+    );
+    if (!page) return;
+    if (page.state.sourceIndex !== sourceIndex) page.switchSource(sourceIndex);
+    page.switchEpisode(episodeIndex);
   },
   /** The headers the downloader was handed for a task. */
   taskHeaders: (taskId: string) => web().taskHeaders(taskId),
