@@ -86,6 +86,13 @@ for (const theme of ['light', 'dark'] as const) {
     expect(box?.height).toBeCloseTo(area?.height ?? -1, 0);
     expect((box?.y ?? 0) + (box?.height ?? 0)).toBeCloseTo(812, 0);
     await expect(cell(page, '第1集')).toBeVisible();
+    // two cells a row, a row every 65: the first offset's pitch
+    const [first, second, third] = await Promise.all(
+      ['第1集', '第2集', '第3集'].map(async (name) => cell(page, name).boundingBox()),
+    );
+    expect([first?.width, first?.height]).toEqual([167, 50]);
+    expect(second?.y).toBeCloseTo(first?.y ?? -1, 0);
+    expect((third?.y ?? 0) - (first?.y ?? 0)).toBeCloseTo(65, 0);
     await shot(page, `download-picker-${theme}`);
     await expectNoSeriousViolations(page, dimmed);
     await sheet(page).getByRole('button', { name: T.orderListLabel }).click();
@@ -98,6 +105,7 @@ for (const theme of ['light', 'dark'] as const) {
     await cell(page, '第1集').click();
     await expect(mark(page, '第1集', 'downloading')).toBeVisible();
     await cell(page, '第2集').click();
+    await shot(page, `download-picker-downloading-${theme}`);
     await expect(mark(page, '第1集', 'done')).toBeVisible({ timeout: 20_000 });
     await expect(mark(page, '第2集', 'done')).toBeVisible({ timeout: 20_000 });
 
