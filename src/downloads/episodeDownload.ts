@@ -92,18 +92,6 @@ function textOf(map: StringMap, key: string): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** Episodes being added now, per store: a second tap must not start a second download into one file. */
-const adding = new WeakMap<DownloadTaskStore, Set<string>>();
-
-function addingSet(store: DownloadTaskStore): Set<string> {
-  let set = adding.get(store);
-  if (!set) {
-    set = new Set();
-    adding.set(store, set);
-  }
-  return set;
-}
-
 /**
  * Adds the episode at a shown position. Failures of the address steps reach the caller; the overlay's
  * close is set when it opens, so no failure leaves it up.
@@ -122,7 +110,7 @@ export async function addEpisodeDownload(
   const status = downloadStatusOf(deps.tasks, pick.videoId, originUrl, sourceCode);
   if (status !== -1 && status !== 4) return;
   const key = JSON.stringify([pick.videoId, sourceCode, originUrl]);
-  const inFlight = addingSet(deps.tasks);
+  const inFlight = deps.tasks.adding;
   if (inFlight.has(key)) return;
   inFlight.add(key);
   try {
