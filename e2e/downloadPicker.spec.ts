@@ -81,7 +81,9 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(page.locator('.nav-enter-slide')).toHaveCount(0);
     const area = await playRoute(page).locator('.play-tabs').boundingBox();
     // once the sheet has slid up
-    await expect.poll(async () => Math.round((await sheet(page).boundingBox())?.y ?? 0)).toBe(Math.round(area?.y ?? -1));
+    await expect
+      .poll(async () => Math.round((await sheet(page).boundingBox())?.y ?? 0))
+      .toBe(Math.round(area?.y ?? -1));
     const box = await sheet(page).boundingBox();
     expect(box?.height).toBeCloseTo(area?.height ?? -1, 0);
     expect((box?.y ?? 0) + (box?.height ?? 0)).toBeCloseTo(812, 0);
@@ -120,7 +122,9 @@ for (const theme of ['light', 'dark'] as const) {
     await shot(page, `download-picker-marks-${theme}`);
 
     // the unfinished link pauses playback; coming back plays on, the sheet as it was left
-    await sheet(page).getByRole('button', { name: new RegExp(T.openDownloading) }).click();
+    await sheet(page)
+      .getByRole('button', { name: new RegExp(T.openDownloading) })
+      .click();
     await expect(route(page, routeNames.downloading)).toBeVisible();
     expect(await videoPaused(page)).toBe(true);
     await route(page, routeNames.downloading).getByRole('button', { name: a11yLabels.back }).click();
@@ -165,7 +169,10 @@ for (const theme of ['light', 'dark'] as const) {
       ['第1集', { sourceIndex: 0, episodeIndex: 0 }],
       ['第2集', { episodeIndex: 1 }],
     ] as const) {
-      await episodes.getByRole('button', { name: new RegExp(`^测试片.* ${name}`) }).first().click();
+      await episodes
+        .getByRole('button', { name: new RegExp(`^测试片.* ${name}`) })
+        .first()
+        .click();
       await expect(playRoute(page)).toBeVisible();
       await expect(playRoute(page).getByRole('tab', { name: playPageTexts.detailTab })).toBeVisible({
         timeout: 10_000,

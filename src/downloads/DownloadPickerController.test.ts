@@ -80,19 +80,20 @@ describe('the download picker', () => {
   ])('opens with the row of episode $index in view (offset $offset)', ({ index, offset }) => {
     const { controller } = picker(index);
     expect(controller.scrollController.initialOffset).toBe(offset);
-    expect([controller.sortMode, controller.currentIndex, controller.videoId, controller.sourceCode]).toEqual([
-      0,
-      index,
-      7,
-      'hd',
-    ]);
+    expect([controller.sortMode, controller.currentIndex, controller.videoId, controller.sourceCode]).toEqual(
+      [0, index, 7, 'hd'],
+    );
   });
 
   it('toggling twice gives back the list order with the same episode highlighted', () => {
     const { controller } = picker(2, 5);
     const before = controller.episodes;
     controller.toggleEpisodeOrder();
-    expect([controller.sortMode, controller.currentIndex, controller.episodes[0]?.name]).toEqual([1, 2, '第5集']);
+    expect([controller.sortMode, controller.currentIndex, controller.episodes[0]?.name]).toEqual([
+      1,
+      2,
+      '第5集',
+    ]);
     controller.toggleEpisodeOrder();
     expect(controller.episodes).toEqual(before);
     expect([controller.sortMode, controller.currentIndex]).toEqual([0, 2]);
@@ -107,15 +108,15 @@ describe('the download picker', () => {
   it.each([
     { blocking: false, after: ['pause(true)', 'route 20', 'resume'] },
     { blocking: true, after: ['pause(true)', 'route 20'] },
-  ])('coming back from the unfinished downloads with a blocking overlay $blocking', async ({
-    blocking,
-    after,
-  }) => {
-    const { controller, log } = picker(0);
-    controller.ports.player.hasBlockingOverlay = () => blocking;
-    await controller.openDownloadingFromPicker();
-    expect(log).toEqual(after);
-  });
+  ])(
+    'coming back from the unfinished downloads with a blocking overlay $blocking',
+    async ({ blocking, after }) => {
+      const { controller, log } = picker(0);
+      controller.ports.player.hasBlockingOverlay = () => blocking;
+      await controller.openDownloadingFromPicker();
+      expect(log).toEqual(after);
+    },
+  );
 
   it('a cell whose address cannot be resolved tells the user', async () => {
     const { controller, log } = picker(0, 3, {

@@ -1,7 +1,11 @@
 // The download picker's controller: one per opening of the sheet, holding the shared episode selection
 // (filled from the play page at each build), the grid's first offset and the sheet's actions.
 import { action, makeObservable } from 'mobx';
-import { badgeOverflowFrom, downloadPickerTexts as T, episodeDownloadTexts } from '@/config/downloadPickerConfig.ts';
+import {
+  badgeOverflowFrom,
+  downloadPickerTexts as T,
+  episodeDownloadTexts,
+} from '@/config/downloadPickerConfig.ts';
 import { Controller } from '@/kernel/controller.ts';
 import { logDebug } from '@/kernel/log.ts';
 import type { PlayPageState } from '@/play/PlayPageState.ts';

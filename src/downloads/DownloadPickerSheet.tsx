@@ -68,7 +68,11 @@ export function DownloadPickerSheet({ ports, height }: DownloadPickerSheetProps)
   );
 }
 
-const PickerTitleRow = observer(function PickerTitleRow({ controller }: { controller: DownloadPickerController }) {
+const PickerTitleRow = observer(function PickerTitleRow({
+  controller,
+}: {
+  controller: DownloadPickerController;
+}) {
   const reversed = controller.sortMode === 1;
   return (
     <div className="download-picker-title-row">
@@ -84,6 +88,7 @@ const PickerTitleRow = observer(function PickerTitleRow({ controller }: { contro
         {themedResourceImage(reversed ? P.orderReversed : P.orderList, {
           width: px(Z.orderIcon.width),
           height: px(Z.orderIcon.height),
+          fit: 'contain',
         })}
       </button>
       <span className="download-picker-title-space" />
@@ -128,12 +133,14 @@ const PickerGrid = observer(function PickerGrid({ controller }: { controller: Do
   );
 });
 
-const markPictures: Record<Exclude<DownloadMark, 'none'>, [string, { width: number; height: number }, string]> =
-  {
-    downloading: [P.markDownloading, Z.markDownloading, T.markDownloading],
-    done: [P.markDone, Z.markDone, T.markDone],
-    failed: [P.markFailed, Z.markFailed, T.markFailed],
-  };
+const markPictures: Record<
+  Exclude<DownloadMark, 'none'>,
+  [string, { width: number; height: number }, string]
+> = {
+  downloading: [P.markDownloading, Z.markDownloading, T.markDownloading],
+  done: [P.markDone, Z.markDone, T.markDone],
+  failed: [P.markFailed, Z.markFailed, T.markFailed],
+};
 
 export const EpisodeMark = observer(function EpisodeMark({
   controller,
@@ -142,12 +149,22 @@ export const EpisodeMark = observer(function EpisodeMark({
   controller: DownloadPickerController;
   address: string;
 }): ReactNode {
-  const mark = episodeDownloadMark(controller.ports.tasks, controller.videoId, address, controller.sourceCode);
+  const mark = episodeDownloadMark(
+    controller.ports.tasks,
+    controller.videoId,
+    address,
+    controller.sourceCode,
+  );
   if (mark === 'none') return null;
   const [name, size, label] = markPictures[mark];
   return (
     <span className="download-picker-mark" data-mark={mark}>
-      {themedResourceImage(name, { width: px(size.width), height: px(size.height), alt: label })}
+      {themedResourceImage(name, {
+        width: px(size.width),
+        height: px(size.height),
+        fit: 'contain',
+        alt: label,
+      })}
     </span>
   );
 });

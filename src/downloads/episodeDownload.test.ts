@@ -2,7 +2,11 @@ import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppServices } from '@/app/AppServices.ts';
 import { tables } from '@/config/databaseConfig.ts';
-import { downloaderChannels, downloaderKeys as K, downloaderMethods as M } from '@/config/downloaderConfig.ts';
+import {
+  downloaderChannels,
+  downloaderKeys as K,
+  downloaderMethods as M,
+} from '@/config/downloaderConfig.ts';
 import { episodeDownloadTexts as T } from '@/config/downloadPickerConfig.ts';
 import { headerMapKeys } from '@/config/playerControllerConfig.ts';
 import { sourceKeys, sourceParseKeys, videoKeys } from '@/config/videoDetailKeys.ts';
@@ -43,7 +47,11 @@ function deps(over: Partial<EpisodeDownloadDeps> = {}, source: StringMap = {}): 
     clock: systemClock,
     page: {
       state: {
-        videoDetail: new VideoDetail({ [videoKeys.id]: 7, [videoKeys.name]: '山海', [videoKeys.image]: 'c.jpg' }),
+        videoDetail: new VideoDetail({
+          [videoKeys.id]: 7,
+          [videoKeys.name]: '山海',
+          [videoKeys.image]: 'c.jpg',
+        }),
         detailJson: '{"data":{}}',
       },
       currentSourceEntry: () => ({ [sourceKeys.playerCode]: 'hd', [sourceKeys.name]: '高清', ...source }),
@@ -136,20 +144,20 @@ describe('the status gate', () => {
     { status: 3, goesOn: false },
     { status: 5, goesOn: false },
     { status: 6, goesOn: false },
-  ])('an episode with status $status goes on: $goesOn; the overlay closes at 400 ms', async ({
-    status,
-    goesOn,
-  }) => {
-    if (status !== -1) await seedStatus(status);
-    await addEpisodeDownload(deps(), pick(), 'hd', 0);
-    await flush();
-    expect(enqueued).toHaveLength(goesOn ? 1 : 0);
-    expect(log.filter((l) => l.startsWith('toast'))).toEqual([]);
-    vi.advanceTimersByTime(399);
-    expect(loadingOpen).toBe(1);
-    vi.advanceTimersByTime(1);
-    expect(loadingOpen).toBe(0);
-  });
+  ])(
+    'an episode with status $status goes on: $goesOn; the overlay closes at 400 ms',
+    async ({ status, goesOn }) => {
+      if (status !== -1) await seedStatus(status);
+      await addEpisodeDownload(deps(), pick(), 'hd', 0);
+      await flush();
+      expect(enqueued).toHaveLength(goesOn ? 1 : 0);
+      expect(log.filter((l) => l.startsWith('toast'))).toEqual([]);
+      vi.advanceTimersByTime(399);
+      expect(loadingOpen).toBe(1);
+      vi.advanceTimersByTime(1);
+      expect(loadingOpen).toBe(0);
+    },
+  );
 
   it('a failed episode is added again into its own row: new task, status 1, no size', async () => {
     await seedStatus(4);
@@ -206,10 +214,7 @@ describe('the request headers', () => {
     },
     { case: 'no source headers and none from the address', source: {}, address: {}, headers: {} },
   ])('$case', async ({ source, address, headers }) => {
-    const d = deps(
-      { choosePlayAddress: async (_s, a) => ({ ...directPlayAddress(a), ...address }) },
-      source,
-    );
+    const d = deps({ choosePlayAddress: async (_s, a) => ({ ...directPlayAddress(a), ...address }) }, source);
     await addEpisodeDownload(d, pick(), 'hd', 0);
     expect(headersOf(enqueued[0])).toEqual(headers);
   });

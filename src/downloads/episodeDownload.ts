@@ -82,7 +82,12 @@ export function resolveDownloadAddress(
  * The file's name: the MD5 of the episode's key over its UTF-8 bytes. The key is a JSON array, so no two
  * episodes share it, and it holds the list index, so an episode keeps its file in either order.
  */
-export function episodeFileName(videoId: number, sourceCode: string, listIndex: number, name: string): string {
+export function episodeFileName(
+  videoId: number,
+  sourceCode: string,
+  listIndex: number,
+  name: string,
+): string {
   const key = JSON.stringify([videoId, sourceCode, listIndex, name]);
   return SparkMD5.ArrayBuffer.hash(new TextEncoder().encode(key).buffer as ArrayBuffer);
 }
