@@ -64,6 +64,7 @@ export default defineConfig({
         'indexShell.spec.ts',
         'comments.spec.ts',
         'detail.spec.ts',
+        'downloadPicker.spec.ts',
       ],
     },
     // the start-up tests change the backend's shared scenario, so they run alone, last
@@ -97,6 +98,14 @@ export default defineConfig({
     { name: 'comments', testMatch: 'comments.spec.ts', dependencies: ['index-shell'], fullyParallel: false, workers: 1 },
     // the detail tab tests force ad-slot failures and steer the casting plug-in
     { name: 'detail', testMatch: 'detail.spec.ts', dependencies: ['comments'], fullyParallel: false, workers: 1 },
+    // the test video's ads follow the ad scenario that other files switch; the picker plays it offline
+    {
+      name: 'download-picker',
+      testMatch: 'downloadPicker.spec.ts',
+      dependencies: ['detail'],
+      fullyParallel: false,
+      workers: 1,
+    },
   ],
   webServer: {
     command: 'npx vite build -c e2e/gallery/vite.config.ts --logLevel warn && npx tsx dev-backend/main.ts',

@@ -135,6 +135,16 @@ function selectionCircle(name: string, selected: boolean): Picture {
   };
 }
 
+/** A download mark of the picker's cells: a bold icon in a colour of its own. */
+function markIcon(name: string, lucideName: string, colour: (p: Palette) => string): Picture {
+  return {
+    name,
+    width: 48,
+    height: 48,
+    draw: (p) => `<svg viewBox="0 0 24 24">${lucide(lucideName, colour(p), 2.8)}</svg>`,
+  };
+}
+
 const pictures: Picture[] = [
   ...(
     [
@@ -242,6 +252,9 @@ const pictures: Picture[] = [
     draw: () => `<svg viewBox="0 0 24 24">${lucide('chevron-left', '#ffffff', 2.4)}</svg>`,
   },
   backToTop('images/icon_back_top_plain.png', false),
+  markIcon('images/icon_mark_downloading.png', 'arrow-down-to-line', (p) => p.accent),
+  markIcon('images/icon_mark_done.png', 'check', (p) => p.accent),
+  markIcon('images/icon_mark_failed.png', 'circle-alert', () => '#FF0E00'),
   {
     name: 'images/icon_dialog_close.png',
     width: 114,

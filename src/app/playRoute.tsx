@@ -22,6 +22,7 @@ import {
 import type { PlayerViews } from '@/player_controls/playerViews.ts';
 import { detailPortsKey } from '@/play/detailPorts.ts';
 import { detailPorts } from './detailTabParts.ts';
+import { putDownloadPickerOpener } from './downloadPickerPort.ts';
 import { putPlayRouteControllers } from './playRouteControllers.ts';
 
 /** The player's comment sheet under the portrait player, and its send at the given position. */
@@ -51,6 +52,7 @@ export function buildPlayPage(args: unknown): ReactNode {
   );
   container.put(playerControlsKey, newPlayerControlsState({ container, origin: undefined }, player, page));
   container.put(detailPortsKey, detailPorts(container));
+  putDownloadPickerOpener(services, container, player, page);
   player.attachNativePlayer();
   return <PlayPage player={player} page={page} playerArea={playerArea} bullets={playBulletPorts(player)} />;
 }

@@ -26,4 +26,8 @@ export const ControllerKeys = {
   /** The detail tab's episode strip and the open episode list sheet, which episode changes move. */
   episodeStrip: 'EpisodeStripController',
   episodeList: 'EpisodeListController',
+  /** One opening of the play page's download picker, in the sheet's own scope. */
+  downloadPicker: 'DownloadPickerController',
+  /** The play page's opener of the download picker, put by the app with the route's controllers. */
+  downloadPickerOpener: 'DownloadPickerOpener',
 } as const;

@@ -1,7 +1,9 @@
 // Development-only page hooks for the download browser tests: the downloader's calls, the download rows
 // and the saved files, through the same modules the app uses.
+import { ControllerKeys } from '@/config/controllerKeys.ts';
 import type { RouteArgsMap } from '@/config/routeArgs.ts';
 import { appNavigator } from '@/kernel/navigator.ts';
+import type { VideoDetailController } from '@/play/VideoDetailController.ts';
 import { installedWebDownloader } from '@/platform/web/webDownloader.ts';
 import {
   enqueueDownload,
@@ -54,6 +56,27 @@ const downloads = {
     const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>));
     return Array.from(hash, (b) => b.toString(16).padStart(2, '0')).join('');
   },
+  /** Opens the download picker of the play page on top, as its download action will. */
+  openPicker(): boolean {
+    const opener = appNavigator.container.tryFindFrom<{ open(): Promise<unknown> }>(
+      appNavigator.topPage?.id,
+      ControllerKeys.downloadPickerOpener,
+    );
+    void opener?.open();
+    return opener !== undefined;
+  },
+  /** Moves the play page on top to a source and episode, as its pickers will. */
+  playAt(sourceIndex: number, episodeIndex: number): void {
+    const page = appNavigator.container.tryFindFrom<VideoDetailController>(
+      appNavigator.topPage?.id,
+      ControllerKeys.videoDetail,
+    );
+    if (!page) return;
+    if (page.state.sourceIndex !== sourceIndex) page.switchSource(sourceIndex);
+    page.switchEpisode(episodeIndex);
+  },
+  /** The headers the downloader was handed for a task. */
+  taskHeaders: (taskId: string) => web().taskHeaders(taskId),
   async playbackSource(path: string) {
     const { url, hls, playlist } = await web().localPlaybackSource(path);
     return { url, hls, playlist };

@@ -32,6 +32,9 @@ abstract class LoadedStore<T> extends Controller {
 }
 
 export class DownloadTaskStore extends LoadedStore<SqlRow> {
+  /** Episodes whose add is running: a second tap must not start a second download into one file. */
+  readonly adding = new Set<string>();
+
   override onReady(): void {
     void loadDownloadTasks(this);
   }

@@ -150,17 +150,27 @@ describe('the browser player', () => {
   });
 
   it('without Media Source Extensions the element plays HLS itself; a local file plays from the store', async () => {
-    const localFileUrl = vi.fn(async (path: string) => `blob:local${path}`);
+    const localSource = vi.fn(async (path: string) => ({ url: `blob:local${path}`, hls: false }));
     const hls = fakeHls();
-    const { player, video } = started({ loadHls: hls.load, hasMediaSource: () => false, localFileUrl });
+    const { player, video } = started({ loadHls: hls.load, hasMediaSource: () => false, localSource });
     player.invoke(M.setUrl, args('https://a.test/index.m3u8'));
     await player.invoke(M.prepare, args());
     expect(video.getAttribute('src')).toBe('https://a.test/index.m3u8');
     player.invoke(M.setUrl, args('file:///downloads/9001/1.mp4'));
     await player.invoke(M.prepare, args());
-    expect(localFileUrl).toHaveBeenCalledWith('/downloads/9001/1.mp4');
+    expect(localSource).toHaveBeenCalledWith('/downloads/9001/1.mp4');
     expect(video.getAttribute('src')).toBe('blob:local/downloads/9001/1.mp4');
     expect(hls.made).toHaveLength(0);
+  });
+
+  it('a downloaded playlist plays through hls.js though its address names no playlist', async () => {
+    const hls = fakeHls();
+    const localSource = async () => ({ url: 'blob:http://app.test/5f1c', hls: true });
+    const { player, video } = started({ loadHls: hls.load, localSource });
+    player.invoke(M.setUrl, args('file:///base/downloads/0cc175b9c0f1b6a831c399e269772661'));
+    await player.invoke(M.prepare, args());
+    expect(hls.made.map((h) => h.source)).toEqual(['blob:http://app.test/5f1c']);
+    expect(video.getAttribute('src')).toBeNull();
   });
 
   it('answers the media information in milliseconds, 0 for an endless stream', () => {

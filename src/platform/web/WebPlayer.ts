@@ -31,7 +31,7 @@ import {
   type WebChannelImplementation,
   type WebEventSource,
 } from '@/platform/channels.ts';
-import { files } from '@/platform/files.ts';
+import { type LocalPlaybackSource, localPlaybackSource } from '@/platform/localPlayback.ts';
 import { registerPlatformViewFactory } from '@/platform/PlatformView.tsx';
 
 type HlsClass = typeof Hls;
@@ -40,8 +40,8 @@ type PlayerEvent = Record<string, unknown>;
 export interface WebPlayerOptions {
   clock?: Clock;
   loadHls?: () => Promise<HlsClass>;
-  /** The address a <video> can load for a file of the app's store. */
-  localFileUrl?: (path: string) => Promise<string>;
+  /** What a <video> can load for a downloaded file, and whether it is a playlist. */
+  localSource?: (path: string) => Promise<LocalPlaybackSource>;
   /** Tests run without Media Source Extensions; the default asks the browser. */
   hasMediaSource?: () => boolean;
 }
@@ -118,13 +118,13 @@ export class WebPlayer implements WebChannelImplementation, WebEventSource {
   private loading = false;
   private readonly clock: Clock;
   private readonly loadHls: () => Promise<HlsClass>;
-  private readonly localFileUrl: (path: string) => Promise<string>;
+  private readonly localSource: (path: string) => Promise<LocalPlaybackSource>;
   private readonly hasMediaSource: () => boolean;
 
   constructor(options: WebPlayerOptions = {}) {
     this.clock = options.clock ?? systemClock;
     this.loadHls = options.loadHls ?? (() => import('hls.js').then((m) => m.default));
-    this.localFileUrl = options.localFileUrl ?? ((path) => files().urlFor(path));
+    this.localSource = options.localSource ?? localPlaybackSource;
     this.hasMediaSource = options.hasMediaSource ?? browserHasMediaSource;
   }
 
@@ -327,9 +327,13 @@ export class WebPlayer implements WebChannelImplementation, WebEventSource {
     this.preparedReported = false;
     this.loading = false;
     let url = this.url;
-    if (url.startsWith(localFilePrefix)) url = await this.localFileUrl(url.slice(localFilePrefix.length));
+    let hls = hlsPattern.test(url);
+    if (url.startsWith(localFilePrefix)) {
+      // a downloaded playlist has no ".m3u8" in its name or its object URL: the store says what it is
+      ({ url, hls } = await this.localSource(url.slice(localFilePrefix.length)));
+    }
     if (generation !== this.generation) return null;
-    if (hlsPattern.test(url) && this.hasMediaSource()) {
+    if (hls && this.hasMediaSource()) {
       await this.prepareHls(video, url, generation);
     } else {
       video.src = url;

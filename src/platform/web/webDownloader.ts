@@ -587,6 +587,12 @@ export class WebDownloader implements WebChannelImplementation {
     );
   }
 
+  /** The request headers a task was enqueued with (development test hooks read them). */
+  taskHeaders(taskId: string): Record<string, string> | undefined {
+    const record = this.records.get(taskId);
+    return record ? { ...record.headers } : undefined;
+  }
+
   /** A saved file's address, or for a saved playlist a playlist of its pieces' addresses. */
   async localPlaybackSource(filePath: string): Promise<LocalPlaybackSource> {
     const folderName = filePath.slice(filePath.lastIndexOf('/') + 1) + C.piecesSuffix;
