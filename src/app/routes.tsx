@@ -91,7 +91,7 @@ export const appRoutes: readonly RouteDefinition[] = [
   ),
   route(
     AppRoutes.pagedLinkList,
-    lazyPage(() => import('@/library/PagedLinkListPage.tsx'), 'PagedLinkListPage'),
+    lazyPage(() => import('@/library/NoticeListPage.tsx'), 'NoticeListPage'),
     'slide',
   ),
   route(
@@ -107,7 +107,7 @@ export const appRoutes: readonly RouteDefinition[] = [
   ),
   route(
     AppRoutes.requestDetail,
-    lazyPage(() => import('@/library/RequestDetailPage.tsx'), 'RequestDetailPage'),
+    lazyPage(() => import('@/library/RequestListPage.tsx'), 'RequestDetailPage'),
     'slide',
     true,
   ),
@@ -151,7 +151,7 @@ export const appRoutes: readonly RouteDefinition[] = [
   ),
   route(
     AppRoutes.datedList,
-    lazyPage(() => import('@/library/DatedListPage.tsx'), 'DatedListPage'),
+    lazyPage(() => import('@/library/SectionVideoListPage.tsx'), 'SectionVideoListPage'),
     'slide',
   ),
   route(

@@ -1,7 +1,8 @@
 // Texts, pictures and keys of the library's list pages: play history, notices, submitted entries, a
 // section's videos and favourites. Shared with the development backend.
-import { homeTypeKeys } from './homeTexts.ts';
+import { datedListArgKeys, homeTypeKeys } from './homeTexts.ts';
 import { historyItemKeys } from './playHistoryConfig.ts';
+import { videoRowKeys } from './searchTexts.ts';
 
 export const libraryPictures = {
   clear: 'images/icon_clear.png',
@@ -98,11 +99,11 @@ export const sectionListTexts = {
 
 /** The section route's arguments and the request's keys. */
 export const sectionListKeys = {
-  nameArg: 'sectionName',
-  idArg: 'sectionId',
+  nameArg: datedListArgKeys.name,
+  idArg: datedListArgKeys.id,
   list: 'list',
   limit: 'limit',
-  videoId: 'id',
+  videoId: videoRowKeys.id,
   pageParam: 'page',
   idParam: 'sectionId',
 } as const;
