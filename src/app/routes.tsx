@@ -2,6 +2,7 @@ import { type ComponentType, createElement, type ReactNode } from 'react';
 import { AppRoutes } from '@/config/appRoutes.ts';
 import type { RouteArgsMap } from '@/config/routeArgs.ts';
 import type { PageBuild, RouteDefinition, RouteGuardLike, Transition } from '@/kernel/navigator.ts';
+import { container } from '@/kernel/container.ts';
 import { appServices } from '@/kernel/services.ts';
 import { loadAdSplashPage, loadLaunchAdPage } from './adPageChunks.ts';
 import { createSplashPage } from './SplashPage.tsx';
@@ -119,7 +120,11 @@ export const appRoutes: readonly RouteDefinition[] = [
   ),
   route(
     AppRoutes.favourites,
-    lazyPage(() => import('@/library/FavouritesPage.tsx'), 'FavouritesPage'),
+    // the tabs follow the home types the index shell loaded
+    () =>
+      Promise.all([import('@/library/FavouritesPage.tsx'), import('@/home/HomeTypesController.ts')]).then(([m, h]) =>
+        m.buildFavouritesPage(() => container.tryFind(h.HomeTypesController)?.types),
+      ),
     'slide',
     true,
   ),
