@@ -8,7 +8,8 @@ import { installSearchCatalogue } from './catalogue/searchCatalogue.ts';
 import { installIndexShellData } from './catalogue/indexShellData.ts';
 import { installBullets } from './catalogue/bulletData.ts';
 import { installDownloads } from './downloadServer.ts';
-import { installStartupData } from './catalogue/startupData.ts';
+import { installLibraryData } from './catalogue/libraryData.ts';
+import { accountHistory, installStartupData } from './catalogue/startupData.ts';
 import { installGallery } from './gallery.ts';
 import { installPlayback } from './installPlayback.ts';
 import { installWebPages } from './catalogue/webPages.ts';
@@ -29,6 +30,7 @@ export async function installApi(routes: RouteTable): Promise<void> {
   installHomeCatalogue(routes);
   installSearchCatalogue(routes);
   installIndexShellData(routes);
+  installLibraryData(routes, backend.api.secrets.controlToken, accountHistory);
   await installBullets(routes, { api: backend.api });
   installDownloads(routes, { controlToken: backend.api.secrets.controlToken });
 }
