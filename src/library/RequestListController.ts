@@ -22,14 +22,25 @@ export function clearRequestEntries(ui: ListPageUi = listPageUi): Promise<ApiRep
   return apiPost(ApiPaths.pathRequestListAction);
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
+const partsOf = (zone: string | undefined) =>
+  new Intl.DateTimeFormat('en-GB', {
+    timeZone: zone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    hourCycle: 'h23',
+  });
 
-/** "yyyy-MM-dd HH:mm:ss" in local time. */
-export function formatEpochSeconds(seconds: number): string {
+/** "yyyy-MM-dd HH:mm:ss" in the device's time zone (or the one given). */
+export function formatEpochSeconds(seconds: number, timeZone?: string): string {
   const d = new Date(seconds * 1000);
   if (Number.isNaN(d.getTime())) return '';
-  const date = `${String(d.getFullYear()).padStart(4, '0')}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-  return `${date} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+  const part: Record<string, string> = {};
+  for (const { type, value } of partsOf(timeZone).formatToParts(d)) part[type] = value;
+  return `${part.year?.padStart(4, '0')}-${part.month}-${part.day} ${part.hour}:${part.minute}:${part.second}`;
 }
 
 export const secondsOf = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
