@@ -62,6 +62,7 @@ export default defineConfig({
         'play.spec.ts',
         'overlay.spec.ts',
         'indexShell.spec.ts',
+        'library.spec.ts',
       ],
     },
     // the start-up tests change the backend's shared scenario, so they run alone, last
@@ -91,6 +92,8 @@ export default defineConfig({
     { name: 'overlay', testMatch: 'overlay.spec.ts', dependencies: ['media'], fullyParallel: false, workers: 1 },
     // the index shell's tests set start-up scenarios (update, notice, module switches)
     { name: 'index-shell', testMatch: 'indexShell.spec.ts', dependencies: ['play'], fullyParallel: false, workers: 1 },
+    // the library tests reset the lists of their accounts and force failed list answers
+    { name: 'library', testMatch: 'library.spec.ts', dependencies: ['index-shell'], fullyParallel: false, workers: 1 },
   ],
   webServer: {
     command: 'npx vite build -c e2e/gallery/vite.config.ts --logLevel warn && npx tsx dev-backend/main.ts',
