@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { expect, type Page, test } from '@playwright/test';
+import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
 import { devAccountTokens } from '../dev-backend/catalogue/devAccounts.ts';
 import { libraryScenarioPath } from '../dev-backend/catalogue/libraryData.ts';
 import { themeKeys } from '@/config/appKeys.ts';
@@ -29,7 +29,7 @@ const api = hookCaller<{ signIn(token: string): void }>('api');
 const exceptions = [
   {
     rule: 'color-contrast',
-    selector: '.card-footer, .notice-tag, .request-answer-label, .tab-page-label',
+    selector: '.card-footer span, .notice-tag, .request-answer-label, .tab-page-label-text',
     why: 'detail links, the highlight tag, the answer label and the selected tab, primary #FF5F00 on the surface',
   },
   { rule: 'color-contrast', selector: '.history-progress', why: 'progress line, on-surface at 39%' },
@@ -68,15 +68,26 @@ async function openFromMine(page: Page, label: string): Promise<void> {
   await page.getByRole('button', { name: label }).click();
 }
 
-/** Slides a row toward the start edge with the mouse, as a finger would. */
-async function slideOpen(page: Page, row: ReturnType<Page['locator']>): Promise<void> {
+/** A one-finger drag through the touch screen, in steps, as a person would swipe. */
+async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12) {
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForTimeout(100);
+  await cdp.detach();
+}
+
+/** Slides a row toward the start edge, as a finger would. */
+async function slideOpen(page: Page, row: Locator): Promise<void> {
   const box = await row.boundingBox();
   if (!box) throw new Error('row not shown');
   const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width - 20 - i * 20, y);
-  await page.mouse.up();
+  await touchDrag(page, { x: box.x + box.width - 20, y }, { x: box.x + box.width - 160, y });
 }
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `${screensDir}/${name}.png`, animations: 'disabled' });
@@ -93,7 +104,7 @@ for (const theme of ['light', 'dark'] as const) {
     await shot(page, `library-history-${theme}`);
     // the second page follows once the end comes near
     await history.locator('.list-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(history.getByText('狂飙 第3季 · 第2集')).toBeVisible();
+    await expect(history.getByText('庆余年 第3季 · 第2集')).toBeVisible();
     await expect(history.locator('.slide-row')).toHaveCount(26);
 
     await history.locator('.list-scroll').evaluate((el) => el.scrollTo(0, 0));
@@ -142,27 +153,30 @@ for (const theme of ['light', 'dark'] as const) {
     await expectNoSeriousViolations(page, { exceptions });
     await shot(page, `library-favourites-${theme}`);
 
-    // a swipe to the second tab (TV series) moves the tab bar with it
-    const box = await favourites.locator('.favourite-pages').boundingBox();
-    if (!box) throw new Error('no pages');
-    await page.mouse.move(box.x + box.width - 30, box.y + 200);
-    await page.mouse.down();
-    for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 30 - i * 30, box.y + 200);
-    await page.mouse.up();
-    await expect(favourites.locator('.pager-track')).toHaveAttribute('data-page', '1');
-    const series = pages.nth(1);
-    await expect(series.locator('.slide-row')).toHaveCount(20);
-
-    const row = series.locator('.slide-row').first();
-    const title = (await row.locator('.favourite-title').textContent()) ?? '';
-    await slideOpen(page, row);
-    await row.getByRole('button', { name: favouriteTexts.deleteLabel }).click();
-    await expect(series.locator('.favourite-title').first()).not.toHaveText(title);
-
-    // the film tab by a tap, then clear it
+    // the film tab by a tap: the pager jumps to it
     await favourites.getByText('电影', { exact: true }).click();
     await expect(favourites.locator('.pager-track')).toHaveAttribute('data-page', '2');
     await expect(pages.nth(2).locator('.slide-row')).toHaveCount(5);
+
+    // a rightward swipe goes back to the TV series, and the tab bar follows
+    const box = await favourites.locator('.favourite-pages').boundingBox();
+    if (!box) throw new Error('no pages');
+    await touchDrag(page, { x: box.x + 30, y: box.y + 300 }, { x: box.x + box.width - 30, y: box.y + 300 });
+    await expect(favourites.locator('.pager-track')).toHaveAttribute('data-page', '1');
+    await expect(favourites.getByRole('tab', { name: '电视剧' })).toHaveAttribute('aria-selected', 'true');
+    const series = pages.nth(1);
+    await expect(series.locator('.slide-row')).toHaveCount(20);
+
+    // a leftward slide opens a row without moving the pager
+    const row = series.locator('.slide-row').first();
+    const title = (await row.locator('.favourite-title').textContent()) ?? '';
+    await slideOpen(page, row);
+    await expect(favourites.locator('.pager-track')).toHaveAttribute('data-page', '1');
+    await row.getByRole('button', { name: favouriteTexts.deleteLabel }).click();
+    await expect(series.locator('.favourite-title').first()).not.toHaveText(title);
+
+    await favourites.getByText('电影', { exact: true }).click();
+    await expect(favourites.locator('.pager-track')).toHaveAttribute('data-page', '2');
     await page.getByRole('button', { name: favouriteTexts.clearLabel }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: favouriteTexts.confirm }).click();
     await expect(pages.nth(2).getByText(favouriteTexts.empty)).toBeVisible();
@@ -222,10 +236,10 @@ for (const theme of ['light', 'dark'] as const) {
     await start(page, theme, devAccountTokens.requests);
     await library(page, 'open', routeNames.requestList);
     const list = route(page, routeNames.requestList);
-    await expect(list.getByText(/^求更新《星河之约》第二季/)).toBeVisible();
+    await expect(list.getByText(/^求更新《星河之约》第二季/).first()).toBeVisible();
     await expectNoSeriousViolations(page, { exceptions });
     await shot(page, `library-requests-${theme}`);
-    await list.getByText(/^求更新《星河之约》第二季/).click();
+    await list.getByText(/^求更新《星河之约》第二季/).first().click();
     const detail = route(page, routeNames.requestDetail);
     await expect(detail.getByText(/已收到，片源正在洽谈中/)).toBeVisible();
     await expectNoSeriousViolations(page, { exceptions });

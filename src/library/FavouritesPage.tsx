@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { AppRoutes } from '@/config/appRoutes.ts';
 import { favouriteKeys as K, favouriteTexts as T, libraryPictures } from '@/config/libraryTexts.ts';
 import { useEntry, useFind, useNavigator, usePut } from '@/kernel/NavigatorHost.tsx';
@@ -71,6 +71,43 @@ export function FavouriteCard({ item, index }: { item: StringMap; index: number 
   );
 }
 
+/**
+ * Keeps a leftward drag that opens a row from also moving the pager around it; a rightward drag still
+ * goes to the previous tab.
+ */
+function RowDragFence({ children }: { children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    let startX: number | undefined;
+    let fenced = false;
+    const down = (x: number) => {
+      startX = x;
+      fenced = false;
+    };
+    const move = (x: number, e: Event) => {
+      if (startX !== undefined && !fenced && startX - x > 3) fenced = true;
+      if (fenced) e.stopPropagation();
+    };
+    const onTouchStart = (e: TouchEvent) => down(e.touches[0]?.clientX ?? 0);
+    const onTouchMove = (e: TouchEvent) => move(e.touches[0]?.clientX ?? 0, e);
+    const onPointerDown = (e: PointerEvent) => down(e.clientX);
+    const onPointerMove = (e: PointerEvent) => move(e.clientX, e);
+    el.addEventListener('touchstart', onTouchStart, { passive: true });
+    el.addEventListener('touchmove', onTouchMove, { passive: true });
+    el.addEventListener('pointerdown', onPointerDown);
+    el.addEventListener('pointermove', onPointerMove);
+    return () => {
+      el.removeEventListener('touchstart', onTouchStart);
+      el.removeEventListener('touchmove', onTouchMove);
+      el.removeEventListener('pointerdown', onPointerDown);
+      el.removeEventListener('pointermove', onPointerMove);
+    };
+  }, []);
+  return <div ref={box}>{children}</div>;
+}
+
 export function buildFavouriteItem(
   controller: FavouritesController,
   list: FavouriteTypeListController,
@@ -78,17 +115,19 @@ export function buildFavouriteItem(
   index: number,
 ): ReactNode {
   return (
-    <SlideRevealRow
-      action={<DeleteBox />}
-      actionLabel={T.deleteLabel}
-      onAction={() => void controller.removeFavouriteItem(list, item)}
-      actionFraction={0.2}
-      closeSignal={list.list.state}
-    >
-      <button type="button" className="list-tap" onClick={() => controller.openFavouriteItem(item)}>
-        <FavouriteCard item={item} index={index} />
-      </button>
-    </SlideRevealRow>
+    <RowDragFence>
+      <SlideRevealRow
+        action={<DeleteBox />}
+        actionLabel={T.deleteLabel}
+        onAction={() => void controller.removeFavouriteItem(list, item)}
+        actionFraction={0.2}
+        closeSignal={list.list.state}
+      >
+        <button type="button" className="list-tap" onClick={() => controller.openFavouriteItem(item)}>
+          <FavouriteCard item={item} index={index} />
+        </button>
+      </SlideRevealRow>
+    </RowDragFence>
   );
 }
 
