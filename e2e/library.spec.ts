@@ -29,7 +29,7 @@ const api = hookCaller<{ signIn(token: string): void }>('api');
 const exceptions = [
   {
     rule: 'color-contrast',
-    selector: '.card-footer span, .notice-tag, .request-answer-label, .tab-page-label-text',
+    selector: '.card-footer span, .link-tag, .request-answer-label, .tab-page-label-text',
     why: 'detail links, the highlight tag, the answer label and the selected tab, primary #FF5F00 on the surface',
   },
   { rule: 'color-contrast', selector: '.history-progress', why: 'progress line, on-surface at 39%' },
@@ -90,7 +90,11 @@ async function slideOpen(page: Page, row: Locator): Promise<void> {
   await touchDrag(page, { x: box.x + box.width - 20, y }, { x: box.x + box.width - 160, y });
 }
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `${screensDir}/${name}.png`, animations: 'disabled' });
+async function shot(page: Page, name: string): Promise<void> {
+  // the loading overlay of a finished action has gone
+  await expect(page.locator('.loading-overlay')).toHaveCount(0);
+  await page.screenshot({ path: `${screensDir}/${name}.png`, animations: 'disabled' });
+}
 
 test.beforeEach(async ({ page }) => scenario(page, 'reset'));
 

@@ -15,20 +15,20 @@ import './libraryCards.css';
 export function LinkListCard({ item }: { item: StringMap }) {
   const hasDetail = item[K.noDetail] !== 1;
   return (
-    <div className="notice-item">
+    <div className="link-item">
       <p className="list-time">{textOf(item[K.time])}</p>
-      <div className="notice-card">
-        <div className="notice-title-row">
-          {item[K.highlight] === 1 && <span className="notice-tag">{T.tag}</span>}
-          <span className="notice-title">{textOf(item[K.title])}</span>
+      <div className="link-card">
+        <div className="link-title-row">
+          {item[K.highlight] === 1 && <span className="link-tag">{T.tag}</span>}
+          <span className="link-title">{textOf(item[K.title])}</span>
         </div>
-        <p className="notice-content">{textOf(item[K.content])}</p>
+        <p className="link-content">{textOf(item[K.content])}</p>
         {hasDetail ? (
           <div className="card-footer">
             <span>{T.openDetails}</span>
           </div>
         ) : (
-          <div className="notice-no-footer" />
+          <div className="link-no-footer" />
         )}
       </div>
     </div>
