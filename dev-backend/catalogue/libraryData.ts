@@ -141,14 +141,14 @@ function accountRequests(token: string): Item[] {
   return list;
 }
 
-function requestPage(params: Item, ctx: ApiContext): ApiReplyMap {
+export function requestPage(params: Item, ctx: ApiContext): ApiReplyMap {
   if (!signedIn(ctx)) return notSignedIn();
   const page = pageOf(params[Q.pageParam]);
   const list = accountRequests(ctx.token).slice((page - 1) * requestPageSize, page * requestPageSize);
   return libraryState.scenario.requestPaging === 'limit' ? { [Q.list]: list, [Q.limit]: requestPageSize } : { [Q.list]: list };
 }
 
-function deleteRequest(params: Item, ctx: ApiContext): ApiReplyMap {
+export function deleteRequest(params: Item, ctx: ApiContext): ApiReplyMap {
   if (!signedIn(ctx)) return notSignedIn();
   const id = Number(params[Q.idParam]);
   const list = accountRequests(ctx.token);
@@ -213,7 +213,7 @@ function accountFavourites(token: string, base: string): Item[] {
   return list;
 }
 
-function favouritePage(params: Item, ctx: ApiContext): ApiReplyMap {
+export function favouritePage(params: Item, ctx: ApiContext): ApiReplyMap {
   if (!signedIn(ctx)) return notSignedIn();
   const page = pageOf(params[F.pageParam]);
   const type = Number(params[F.typeParam] ?? 0);
@@ -221,7 +221,7 @@ function favouritePage(params: Item, ctx: ApiContext): ApiReplyMap {
   return { [F.list]: all.slice((page - 1) * favouritePageSize, page * favouritePageSize), [F.limit]: favouritePageSize };
 }
 
-function removeFavourite(params: Item, ctx: ApiContext): ApiReplyMap {
+export function removeFavourite(params: Item, ctx: ApiContext): ApiReplyMap {
   if (!signedIn(ctx)) return notSignedIn();
   const id = Number(params[F.idParam]);
   const list = accountFavourites(ctx.token, ctx.api.mainAddress);
@@ -230,7 +230,7 @@ function removeFavourite(params: Item, ctx: ApiContext): ApiReplyMap {
   return {};
 }
 
-function clearFavourites(params: Item, ctx: ApiContext): ApiReplyMap {
+export function clearFavourites(params: Item, ctx: ApiContext): ApiReplyMap {
   if (!signedIn(ctx)) return notSignedIn();
   if (libraryState.scenario.favouriteClearFails) return { [ApiReplyKeys.code]: 0, [ApiReplyKeys.message]: '清空失败' };
   const type = Number(params[F.typeParam] ?? 0);

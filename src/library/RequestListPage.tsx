@@ -82,24 +82,30 @@ export function RequestListPage() {
   );
 }
 
+/** The entry's text, its time and, once answered, the answer. */
+export function RequestDetailView({ entry }: { entry: StringMap }) {
+  return (
+    <div className="request-detail">
+      <p className="request-detail-content">{textOf(entry[K.content])}</p>
+      <p className="request-detail-time">{formatEpochSeconds(secondsOf(entry[K.sentTime]))}</p>
+      {isAnswered(entry) && (
+        <p className="request-detail-answer">
+          <span className="request-answer-label">{T.answerLabel}</span>
+          <span>{`${T.answerPrefix}${textOf(entry[K.answer])}`}</span>
+        </p>
+      )}
+    </div>
+  );
+}
+
 /** One entry as the route's arguments carry it. */
 export function RequestDetailPage() {
   const args = useEntry().args;
-  const entry: StringMap = isStringMap(args) ? args : {};
   return (
     <div className="list-page">
       <CommonAppBar title={T.detailTitle} />
       <div className="list-page-body">
-        <div className="request-detail">
-          <p className="request-detail-content">{textOf(entry[K.content])}</p>
-          <p className="request-detail-time">{formatEpochSeconds(secondsOf(entry[K.sentTime]))}</p>
-          {isAnswered(entry) && (
-            <p className="request-detail-answer">
-              <span className="request-answer-label">{T.answerLabel}</span>
-              <span>{`${T.answerPrefix}${textOf(entry[K.answer])}`}</span>
-            </p>
-          )}
-        </div>
+        <RequestDetailView entry={isStringMap(args) ? args : {}} />
       </div>
     </div>
   );

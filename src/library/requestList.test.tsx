@@ -9,7 +9,7 @@ import type { StringMap } from '@/kernel/stringMap.ts';
 import { memoryPreferences } from '@/platform/preferences.ts';
 import type { ListPageUi } from './listPageUi.ts';
 import { formatEpochSeconds, RequestListController, type RequestListPorts } from './RequestListController.ts';
-import { RequestListItem } from './RequestListPage.tsx';
+import { RequestDetailView, RequestListItem } from './RequestListPage.tsx';
 
 beforeEach(() => installAppServices(createAppServices({ prefs: memoryPreferences() })));
 afterEach(cleanup);
@@ -69,13 +69,18 @@ describe('entries', () => {
   it.each([
     { answerTime: 0, shown: false },
     { answerTime: 1_766_000_000, shown: true },
-  ])('answer time $answerTime: answer row shown $shown', ({ answerTime, shown }) => {
+  ])('answer time $answerTime: answer row and detail box shown $shown', ({ answerTime, shown }) => {
     const { c } = setUp();
-    const view = render(
-      <RequestListItem entry={entry(1, { [K.answerTime]: answerTime, [K.answer]: '已上架' })} index={0} controller={c} />,
-    );
-    expect(view.queryByText(T.answerLabel) !== null).toBe(shown);
-    expect(view.queryByText(`${T.answerPrefix}已上架`) !== null).toBe(shown);
+    const answered = entry(1, { [K.answerTime]: answerTime, [K.answer]: '已上架' });
+    for (const build of [
+      () => render(<RequestListItem entry={answered} index={0} controller={c} />),
+      () => render(<RequestDetailView entry={answered} />),
+    ]) {
+      const view = build();
+      expect(view.queryByText(T.answerLabel) !== null).toBe(shown);
+      expect(view.queryByText(`${T.answerPrefix}已上架`) !== null).toBe(shown);
+      view.unmount();
+    }
   });
 
   it('a reply without a limit asks for the next page until a page comes back empty', async () => {
