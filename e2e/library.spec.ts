@@ -273,6 +273,11 @@ for (const theme of ['light', 'dark'] as const) {
     await top.click();
     await expect.poll(() => section.locator('.list-scroll').evaluate((el) => el.scrollTop)).toBe(0);
     await expect(top).toHaveCount(0);
+    // a card opens the play route with the video's id, not a downloaded copy
+    await section.locator('.video-row-card').first().click();
+    await expect
+      .poll(() => page.evaluate(() => window.__tovikTest?.currentRouteArgs()))
+      .toEqual({ videoId: 7401, downloadRowId: 0 });
   });
 }
 
