@@ -22,7 +22,7 @@ import { type ApiContext, type ApiReplyMap, registerApi } from '../api/devApi.ts
 import { isControlRequest, readBody, sendJson } from '../http.ts';
 import type { RouteTable } from '../server.ts';
 import { accountByToken, devAccounts } from './devAccounts.ts';
-import { homeVideo } from './homeCatalogue.ts';
+import { homeCoverPath, homeVideo } from './homeCatalogue.ts';
 import { startupState } from './startupScenario.ts';
 
 type Item = Record<string, unknown>;
@@ -81,14 +81,14 @@ function hideHistory(token: string, ids: unknown[]): void {
 const historyNames = ['琅琊榜', '庆余年', '繁花', '漫长的季节', '人世间', '狂飙', '隐秘的角落', '觉醒年代', '梦华录', '苍兰诀', '开端', '去有风的地方'];
 
 /** The rows of the history account: two pages of 20. */
-export function libraryHistorySeed(now: number, cover: string): Item[] {
+export function libraryHistorySeed(now: number, base: string): Item[] {
   return Array.from({ length: 26 }, (_, i) => ({
     [H.videoId]: 201 + i,
     [H.videoName]: historyNames[i % historyNames.length] + (i >= historyNames.length ? ` 第${Math.floor(i / historyNames.length) + 1}季` : ''),
     playTime: now - (i + 1) * 3_600_000,
     [H.played]: i % 4 === 0 ? 2_700_000 : 300_000 + i * 61_000,
     [H.total]: 2_700_000 + (i % 3) * 600_000,
-    [H.cover]: cover,
+    [H.cover]: `${base}${homeCoverPath}/${(i * 5) % 24}.png`,
     [H.episodeName]: `第${(i % 12) + 1}集`,
     episodeIndex: i % 12,
     sourceCode: 'hd',

@@ -164,7 +164,7 @@ export function userInfoReply(ctx: ApiContext): ApiReplyMap {
 
 /** The rows an account starts with, played in the last days. */
 function seedHistory(token: string, ctx: ApiContext): Item[] {
-  if (token === devAccountTokens.history) return libraryHistorySeed(ctx.api.clock(), `${imageBase(ctx)}/cover.png`);
+  if (token === devAccountTokens.history) return libraryHistorySeed(ctx.api.clock(), ctx.api.mainAddress);
   if (token !== devAccountTokens.xiaoming) return [];
   const now = ctx.api.clock();
   const cover = `${imageBase(ctx)}/cover.png`;
