@@ -65,6 +65,7 @@ export default defineConfig({
         'comments.spec.ts',
         'detail.spec.ts',
         'downloadPicker.spec.ts',
+        'library.spec.ts',
       ],
     },
     // the start-up tests change the backend's shared scenario, so they run alone, last
@@ -106,6 +107,8 @@ export default defineConfig({
       fullyParallel: false,
       workers: 1,
     },
+    // the library tests reset the lists of their accounts and force failed list answers
+    { name: 'library', testMatch: 'library.spec.ts', dependencies: ['download-picker'], fullyParallel: false, workers: 1 },
   ],
   webServer: {
     command: 'npx vite build -c e2e/gallery/vite.config.ts --logLevel warn && npx tsx dev-backend/main.ts',

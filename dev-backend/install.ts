@@ -10,7 +10,8 @@ import { installIndexShellData } from './catalogue/indexShellData.ts';
 import { installBullets } from './catalogue/bulletData.ts';
 import { installComments } from './catalogue/comments.ts';
 import { installDownloads } from './downloadServer.ts';
-import { installStartupData } from './catalogue/startupData.ts';
+import { installLibraryData } from './catalogue/libraryData.ts';
+import { accountHistory, installStartupData } from './catalogue/startupData.ts';
 import { installGallery } from './gallery.ts';
 import { installPlayback } from './installPlayback.ts';
 import { installWebPages } from './catalogue/webPages.ts';
@@ -32,6 +33,7 @@ export async function installApi(routes: RouteTable): Promise<void> {
   installSearchCatalogue(routes);
   installIndexShellData(routes);
   installDetailCatalogue();
+  installLibraryData(routes, backend.api.secrets.controlToken, accountHistory);
   await installBullets(routes, { api: backend.api });
   installDownloads(routes, { controlToken: backend.api.secrets.controlToken });
   installComments(routes, { controlToken: backend.api.secrets.controlToken });

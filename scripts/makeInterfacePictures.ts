@@ -204,6 +204,7 @@ const pictures: Picture[] = [
   icon('images/icon_settings.png', 'settings'),
   icon('images/icon_share.png', 'share-2'),
   icon('images/icon_delete.png', 'trash-2'),
+  icon('images/icon_clear.png', 'brush-cleaning'),
   icon('images/icon_filter.png', 'sliders-horizontal'),
   icon('images/icon_notice.png', 'bell'),
   icon('images/icon_cast.png', 'tv'),
@@ -280,6 +281,8 @@ const pictures: Picture[] = [
   emptyState('images/img_no_search.png', 'search'),
   emptyState('images/img_no_favourite.png', 'heart'),
   emptyState('images/img_no_history.png', 'history'),
+  emptyState('images/img_no_notice.png', 'bell-off'),
+  emptyState('images/img_no_request.png', 'message-square-text'),
   emptyState('images/img_no_download.png', 'download'),
   {
     name: 'images/img_notice_top.png',

@@ -5,6 +5,7 @@ import '@/data/bullets/devTestHooks.bullets.ts';
 import '@/data/session/devTestHooks.session.ts';
 import '@/library/devTestHooks.account.ts';
 import '@/library/devTestHooks.webPages.ts';
+import '@/library/devTestHooks.library.ts';
 import '@/downloads/devTestHooks.downloads.ts';
 import '@/home/devTestHooks.home.ts';
 import '@/play/devTestHooks.play.ts';

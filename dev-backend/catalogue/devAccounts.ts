@@ -10,6 +10,10 @@ export interface DevAccount {
 export const devAccountTokens = {
   xiaoming: 'dev-token-xiaoming',
   xiaohong: 'dev-token-xiaohong',
+  /** The library's browser tests change these accounts' lists, one account per test file's area. */
+  history: 'dev-token-history',
+  favourites: 'dev-token-favourites',
+  requests: 'dev-token-requests',
 } as const;
 
 /** Accounts made through the account forms while the backend runs; they answer like the fixed ones. */
@@ -43,6 +47,9 @@ function fixedAccounts(imageBase: string): DevAccount[] {
       token: devAccountTokens.xiaohong,
       user: { userId: 10002, nickname: '小红', userName: 'xiaohong', vipLevel: 0 },
     },
+    { token: devAccountTokens.history, user: { userId: 10003, nickname: '小林', userName: 'xiaolin', vipLevel: 0 } },
+    { token: devAccountTokens.favourites, user: { userId: 10004, nickname: '小芳', userName: 'xiaofang', vipLevel: 0 } },
+    { token: devAccountTokens.requests, user: { userId: 10005, nickname: '小强', userName: 'xiaoqiang', vipLevel: 0 } },
   ];
 }
 

@@ -12,6 +12,7 @@ import { minePageKeys } from '../../src/config/mineTexts.ts';
 import { registerApi } from '../api/devApi.ts';
 import type { RouteTable } from '../server.ts';
 import { homeVideo } from './homeCatalogue.ts';
+import { noticeItems } from './libraryData.ts';
 import { startupState } from './startupScenario.ts';
 
 type Item = Record<string, unknown>;
@@ -33,12 +34,7 @@ export function noticeReply(base: string): Item {
   return { [N.record]: record };
 }
 
-const mineReply = (): Item => ({
-  [minePageKeys.list]: [
-    { [minePageKeys.id]: 1, title: '新功能上线' },
-    { [minePageKeys.id]: 2, title: '春节活动' },
-  ],
-});
+const mineReply = (): Item => ({ [minePageKeys.list]: noticeItems() });
 
 /** Each day's list is its only page: every video of the day, with the limit the paging rule reads. */
 function scheduleDay(params: Record<string, unknown>, base: string): Item {

@@ -35,6 +35,7 @@ import { bulletRemoteSection } from './bulletData.ts';
 import { accountByToken, devAccounts, devAccountTokens } from './devAccounts.ts';
 import { startupPicture } from './startupImages.ts';
 import { type SectionName, scenarioHandler, scenarioPath, startupState } from './startupScenario.ts';
+import { historyAlwaysMore, isHistoryHidden, libraryHistorySeed } from './libraryData.ts';
 import { devWebPagePaths } from './webPages.ts';
 
 /** Where the start-up pictures are served. */
@@ -163,6 +164,7 @@ export function userInfoReply(ctx: ApiContext): ApiReplyMap {
 
 /** The rows an account starts with, played in the last days. */
 function seedHistory(token: string, ctx: ApiContext): Item[] {
+  if (token === devAccountTokens.history) return libraryHistorySeed(ctx.api.clock(), ctx.api.mainAddress);
   if (token !== devAccountTokens.xiaoming) return [];
   const now = ctx.api.clock();
   const cover = `${imageBase(ctx)}/cover.png`;
@@ -194,6 +196,7 @@ function seedHistory(token: string, ctx: ApiContext): Item[] {
 export function accountHistory(token: string, ctx: ApiContext): Item[] {
   const byVideo = new Map<unknown, Item>();
   for (const item of [...seedHistory(token, ctx), ...(startupState.uploads.get(token) ?? [])]) {
+    if (isHistoryHidden(token, item[H.id])) continue;
     const known = byVideo.get(item[H.id]);
     if (!known || Number(item[H.lastPlayTime]) >= Number(known[H.lastPlayTime]))
       byVideo.set(item[H.id], item);
@@ -220,7 +223,7 @@ export function historyListReply(params: Record<string, unknown>, ctx: ApiContex
   return {
     [historyListKeys.list]: list,
     [R.limit]: size,
-    [historyListKeys.noMore]: page * size >= all.length,
+    [historyListKeys.noMore]: !historyAlwaysMore() && page * size >= all.length,
   };
 }
 

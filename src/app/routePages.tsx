@@ -3,6 +3,7 @@
 import { type ComponentType, createElement, type ReactNode } from 'react';
 import { AppRoutes } from '@/config/appRoutes.ts';
 import type { RouteArgsMap } from '@/config/routeArgs.ts';
+import { container } from '@/kernel/container.ts';
 import type { PageBuild } from '@/kernel/navigator.ts';
 
 /** A page that loads as its own chunk the first time its route opens. */
@@ -31,12 +32,16 @@ const pages: { [N in RouteName]?: (args: RouteArgsMap[N]) => PageBuild } = {
     'ThreeFieldFormPage',
   ),
   [AppRoutes.recordList]: lazyPage(() => import('@/library/RecordListPage.tsx'), 'RecordListPage'),
-  [AppRoutes.pagedLinkList]: lazyPage(() => import('@/library/PagedLinkListPage.tsx'), 'PagedLinkListPage'),
+  [AppRoutes.pagedLinkList]: lazyPage(() => import('@/library/NoticeListPage.tsx'), 'NoticeListPage'),
   [AppRoutes.itemWeb]: lazyPage(() => import('@/library/ItemWebPage.tsx'), 'ItemWebPage'),
   [AppRoutes.requestList]: lazyPage(() => import('@/library/RequestListPage.tsx'), 'RequestListPage'),
-  [AppRoutes.requestDetail]: lazyPage(() => import('@/library/RequestDetailPage.tsx'), 'RequestDetailPage'),
+  [AppRoutes.requestDetail]: lazyPage(() => import('@/library/RequestListPage.tsx'), 'RequestDetailPage'),
   [AppRoutes.rewardedForm]: lazyPage(() => import('@/library/RewardedFormPage.tsx'), 'RewardedFormPage'),
-  [AppRoutes.favourites]: lazyPage(() => import('@/library/FavouritesPage.tsx'), 'FavouritesPage'),
+  // the tabs follow the home types the index shell loaded
+  [AppRoutes.favourites]: () =>
+    Promise.all([import('@/library/FavouritesPage.tsx'), import('@/home/HomeTypesController.ts')]).then(
+      ([m, h]) => m.buildFavouritesPage(() => container.tryFind(h.HomeTypesController)?.types),
+    ),
   [AppRoutes.play]: (args) => import('./playRoute.tsx').then((m) => m.buildPlayPage(args)),
   [AppRoutes.playHistory]: lazyPage(() => import('@/library/PlayHistoryPage.tsx'), 'PlayHistoryPage'),
   [AppRoutes.castDevice]: (args) => import('./castDeviceRoute.tsx').then((m) => m.buildCastDeviceRoute(args)),
@@ -46,7 +51,7 @@ const pages: { [N in RouteName]?: (args: RouteArgsMap[N]) => PageBuild } = {
     () => import('@/downloads/DownloadedEpisodesPage.tsx'),
     'DownloadedEpisodesPage',
   ),
-  [AppRoutes.datedList]: lazyPage(() => import('@/library/DatedListPage.tsx'), 'DatedListPage'),
+  [AppRoutes.datedList]: lazyPage(() => import('@/library/SectionVideoListPage.tsx'), 'SectionVideoListPage'),
   [AppRoutes.singleFieldForm]: lazyPage(
     () => import('@/library/SingleFieldFormPage.tsx'),
     'SingleFieldFormPage',

@@ -12,7 +12,7 @@ export const mineShortcuts = [
   { label: '观看历史', picture: 'images/icon_history.png', route: routeNames.playHistory },
   { label: '我的收藏', picture: 'images/icon_favourite.png', route: routeNames.favourites },
   { label: '我的下载', picture: 'images/icon_download.png', route: routeNames.downloads },
-  { label: '消息', picture: 'images/icon_notice.png', route: routeNames.datedList, badge: true },
+  { label: '消息', picture: 'images/icon_notice.png', route: routeNames.pagedLinkList, badge: true },
   { label: '设置', picture: 'images/icon_settings.png', route: routeNames.settings },
 ] as const;
 

@@ -6,4 +6,6 @@ export const storageKeys = {
   resourceFailedStartsPrefix: 'resource_failed_starts_',
   /** `lastPlayTime` up to which local history rows have been uploaded. */
   historySyncMarker: 'history_sync_marker',
+  /** Ids (texts) of the notices last listed: the mine tab counts only the others as unread. */
+  seenItemIds: 'seen_item_ids',
 } as const;

@@ -2,19 +2,26 @@
 // config card's once-per-visit slot ad.
 import { action, makeObservable, observable } from 'mobx';
 import { minePageKeys as K } from '@/config/mineTexts.ts';
+import { storageKeys } from '@/config/storageKeys.ts';
 import type { ApiReply } from '@/data/api.ts';
 import { requestMinePageData } from '@/data/minePageData.ts';
 import { Controller } from '@/kernel/controller.ts';
+import { preferences } from '@/platform/preferences.ts';
+
+/** The ids the notice list stored when it last showed. */
+export function storedSeenIds(): readonly string[] {
+  return preferences().getStringList(storageKeys.seenItemIds) ?? [];
+}
 
 export class MineShortcutController extends Controller {
   unreadCount = 0;
 
   constructor(
     private readonly request: () => Promise<ApiReply> = requestMinePageData,
-    private readonly seenIds: () => readonly string[] = () => [],
+    private readonly seenIds: () => readonly string[] = storedSeenIds,
   ) {
     super();
-    makeObservable(this, { unreadCount: observable, countUnread: action });
+    makeObservable(this, { unreadCount: observable, countUnread: action, clearUnreadCount: action });
   }
 
   /** A failed request changes nothing: the badge keeps its count. */
@@ -22,6 +29,10 @@ export class MineShortcutController extends Controller {
     this.request()
       .then((reply) => this.countUnread(reply))
       .catch(() => undefined);
+  }
+
+  clearUnreadCount(): void {
+    this.unreadCount = 0;
   }
 
   countUnread(reply: ApiReply): void {

@@ -302,7 +302,8 @@ describe('local lists', () => {
     expect(recent.map((r) => r[K.lastPlayTime])).toEqual([7000, 6000, 5000, 4000, 3000, 2000]);
     expect((await queryHistorySince(4500)).map((r) => r[K.lastPlayTime])).toEqual([7000, 6000, 5000]);
     const all = await fetchLocalHistory();
-    expect(all[historyListKeys.noMore]).toBe(false);
+    // one page: the list has no further page
+    expect(all[historyListKeys.noMore]).toBe(true);
     expect(all[historyListKeys.list]).toHaveLength(8);
   });
 
@@ -314,7 +315,7 @@ describe('local lists', () => {
       [historyListKeys.list]: [],
     });
     expect(await fetchLocalHistory()).toEqual({
-      [historyListKeys.noMore]: false,
+      [historyListKeys.noMore]: true,
       [historyListKeys.list]: [],
     });
     expect(await queryHistorySince(0)).toEqual([]);

@@ -41,8 +41,8 @@ export function readsServerHistory(): boolean {
   return isSignedIn() && !isRemoteSwitchSet();
 }
 
-const historyList = (items: HistoryItem[]): HistoryList => ({
-  [historyListKeys.noMore]: false,
+const historyList = (items: HistoryItem[], noMore = false): HistoryList => ({
+  [historyListKeys.noMore]: noMore,
   [historyListKeys.list]: items,
 });
 
@@ -83,8 +83,19 @@ export async function queryLocalRecentHistory(limit: number): Promise<HistoryLis
   return historyList(await queryRows(historyLog.recent, { limit }));
 }
 
+/** Every local row in one list: the local history is a single, last page. */
 export async function fetchLocalHistory(): Promise<HistoryList> {
-  return historyList(await queryRows(historyLog.all, {}));
+  return historyList(await queryRows(historyLog.all, {}), true);
+}
+
+/** Throws when the database fails, so the caller keeps its list as it was. */
+export function deleteLocalHistoryRow(rowId: unknown): Promise<number> {
+  return requireDatabase().delete(tables.playHistory, byVideo, [typeof rowId === 'number' ? rowId : String(rowId)]);
+}
+
+/** The number of rows deleted; throws when the database fails. */
+export function clearLocalHistory(): Promise<number> {
+  return requireDatabase().delete(tables.playHistory);
 }
 
 /** Rows played after the marker, newest first, so the first row's time is the next marker. */

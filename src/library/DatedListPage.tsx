@@ -1,5 +1,0 @@
-import { PlaceholderPage } from '@/ui/PlaceholderPage.tsx';
-
-export function DatedListPage() {
-  return <PlaceholderPage titleKey="datedList" />;
-}
