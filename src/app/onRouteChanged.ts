@@ -1,6 +1,6 @@
 import type { LaunchAdController } from '@/ads/LaunchAdController.ts';
 import { openHomeRoute } from '@/ads/openHomeRoute.ts';
-import { ControllerKeys } from '@/config/controllerKeys.ts';
+import { launchAdControllerKey } from '@/config/startupKeys.ts';
 import { systemClock } from '@/kernel/clock.ts';
 import { container } from '@/kernel/container.ts';
 import type { RouteChange } from '@/kernel/navigator.ts';
@@ -23,11 +23,11 @@ export function keepPortraitOffPlayRoute(change: RouteChange): void {
 export function applyLaunchAdBarRules(change: RouteChange): void {
   if (change.previous === AppRoutes.launchAd && change.current === AppRoutes.linkWeb) {
     // the launch ad opened its target page: show the bars over it
-    if (container.has(ControllerKeys.launchAd)) void showSystemBars();
+    if (container.has(launchAdControllerKey)) void showSystemBars();
     return;
   }
   if (change.current === AppRoutes.launchAd && change.isBack) {
-    const controller = container.tryFind<LaunchAdController>(ControllerKeys.launchAd);
+    const controller = container.tryFind<LaunchAdController>(launchAdControllerKey);
     if (controller) returnToLaunchAd(controller);
   }
 }

@@ -1,5 +1,7 @@
 // Names under which a feature puts a controller that another feature looks up in the container; the
 // other feature imports the class as a type only, so features never import each other at run time.
+import { launchAdControllerKey } from './startupKeys.ts';
+
 export const ControllerKeys = {
   player: 'PlayerController',
   videoDetail: 'VideoDetailController',
@@ -11,7 +13,7 @@ export const ControllerKeys = {
   statusBar: 'StatusBarController',
   comments: 'CommentController',
   playTabs: 'PlayTabsController',
-  launchAd: 'LaunchAdController',
+  launchAd: launchAdControllerKey,
   adSplash: 'AdSplashController',
   /** The web tab's page controller: the index shell marks it shown and goes back in its web view. */
   webTab: 'SimpleWebController',
