@@ -15,5 +15,5 @@ const scripts = [
 const bytes = scripts.reduce((sum, src) => sum + gzipSync(readFileSync(join('dist', src))).length, 0);
 const budget = 250 * 1024;
 console.log(
-  `bench initial-js: ratio ${(bytes / budget).toFixed(2)} (gzipped initial JavaScript / 250 KB budget; ${(bytes / 1024).toFixed(0)} KB in ${scripts.length} file${scripts.length === 1 ? '' : 's'})`,
+  `bench initial-js: ratio ${(bytes / budget).toFixed(2)} (gzipped initial JavaScript / 250 KB budget; ${(bytes / 1024).toFixed(1)} KB in ${scripts.length} file${scripts.length === 1 ? '' : 's'})`,
 );
