@@ -6,6 +6,7 @@ import { container } from '@/kernel/container.ts';
 import type { RouteChange } from '@/kernel/navigator.ts';
 import { AppRoutes } from '@/config/appRoutes.ts';
 import { hideSystemBars } from '@/platform/systemBars.ts';
+import { loadRoutePages } from './pageChunks.ts';
 import { askPortraitUp, showSystemBars } from './systemBars.ts';
 
 /** Runs after every push, pop, replace or removal of a page. */
@@ -13,6 +14,17 @@ export function onRouteChanged(change: RouteChange | undefined): void {
   if (!change) return;
   keepPortraitOffPlayRoute(change);
   applyLaunchAdBarRules(change);
+  if (change.current === AppRoutes.index) prefetchPlayRoute();
+}
+
+let playRouteFetched = false;
+
+/** Once the index shows, its idle time fetches the play page's code, so a tap on a card waits less. */
+function prefetchPlayRoute(): void {
+  if (playRouteFetched) return;
+  playRouteFetched = true;
+  const idle = globalThis.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200));
+  idle(() => void loadRoutePages().then((m) => m.loadPlayRoute()).catch(() => undefined));
 }
 
 /** Off the play route the app is portrait; on it the player decides. */

@@ -16,6 +16,9 @@ function lazyPage<K extends string>(
 
 type RouteName = keyof RouteArgsMap;
 
+/** The play page's chunk: the app's most opened page, fetched once the index is idle. */
+export const loadPlayRoute = () => import('./playRoute.tsx');
+
 // the index page's chunk, loaded long before any of these routes opens
 const loadIndexPage = () => import('./indexRouteParts.ts');
 
@@ -42,7 +45,7 @@ const pages: { [N in RouteName]?: (args: RouteArgsMap[N]) => PageBuild } = {
     Promise.all([import('@/library/FavouritesPage.tsx'), import('@/home/HomeTypesController.ts')]).then(
       ([m, h]) => m.buildFavouritesPage(() => container.tryFind(h.HomeTypesController)?.types),
     ),
-  [AppRoutes.play]: (args) => import('./playRoute.tsx').then((m) => m.buildPlayPage(args)),
+  [AppRoutes.play]: (args) => loadPlayRoute().then((m) => m.buildPlayPage(args)),
   [AppRoutes.playHistory]: lazyPage(() => import('@/library/PlayHistoryPage.tsx'), 'PlayHistoryPage'),
   [AppRoutes.castDevice]: (args) => import('./castDeviceRoute.tsx').then((m) => m.buildCastDeviceRoute(args)),
   [AppRoutes.downloads]: lazyPage(() => import('@/downloads/DownloadsPage.tsx'), 'DownloadsPage'),
