@@ -54,6 +54,22 @@ export interface InlineViewEnv {
   pixelRatio: number;
 }
 
+type EventSlot = Exclude<keyof AdCallbacks, 'onRewardResult' | 'onInitSuccess'>;
+
+/** Each event of a view's channel and the callback it runs; any other event runs nothing. */
+const eventSlots: Readonly<Record<string, EventSlot>> = {
+  [adEvents.onShow]: 'onShow',
+  [adEvents.onError]: 'onError',
+  [adEvents.onClose]: 'onClose',
+  [adEvents.onClick]: 'onClick',
+  [adEvents.onSkip]: 'onSkip',
+  [adEvents.onTimeOver]: 'onTimeOver',
+  [adEvents.onTimeout]: 'onTimeout',
+};
+
+/** The events after which an inline view shows nothing. */
+const collapsingEvents: ReadonlySet<string> = new Set([adEvents.onError, adEvents.onClose, adEvents.onTimeout]);
+
 /** The inline view's event: resize first, then the callback of the same name. */
 export function handleNativeAdViewCall(
   state: NativeAdViewState,
@@ -62,33 +78,11 @@ export function handleNativeAdViewCall(
   method: string,
   args: unknown,
 ): null {
-  switch (method) {
-    case adEvents.onShow:
-      applyShowHeight(state, env, args);
-      callbacks.onShow();
-      break;
-    case adEvents.onError:
-      state.setHeights(adViewHeights.collapsed);
-      callbacks.onError();
-      break;
-    case adEvents.onClose:
-      state.setHeights(adViewHeights.collapsed);
-      callbacks.onClose();
-      break;
-    case adEvents.onTimeout:
-      state.setHeights(adViewHeights.collapsed);
-      callbacks.onTimeout();
-      break;
-    case adEvents.onClick:
-      callbacks.onClick();
-      break;
-    case adEvents.onSkip:
-      callbacks.onSkip();
-      break;
-    case adEvents.onTimeOver:
-      callbacks.onTimeOver();
-      break;
-  }
+  const slot = eventSlots[method];
+  if (!slot) return null;
+  if (method === adEvents.onShow) applyShowHeight(state, env, args);
+  else if (collapsingEvents.has(method)) state.setHeights(adViewHeights.collapsed);
+  callbacks[slot]();
   return null;
 }
 
@@ -107,29 +101,8 @@ function applyShowHeight(state: NativeAdViewState, env: InlineViewEnv, args: unk
 
 /** The splash view keeps its size; each event goes to its callback. */
 export function handleSplashAdViewCall(callbacks: AdCallbacks, method: string): null {
-  switch (method) {
-    case adEvents.onShow:
-      callbacks.onShow();
-      break;
-    case adEvents.onError:
-      callbacks.onError();
-      break;
-    case adEvents.onClose:
-      callbacks.onClose();
-      break;
-    case adEvents.onClick:
-      callbacks.onClick();
-      break;
-    case adEvents.onSkip:
-      callbacks.onSkip();
-      break;
-    case adEvents.onTimeOver:
-      callbacks.onTimeOver();
-      break;
-    case adEvents.onTimeout:
-      callbacks.onTimeout();
-      break;
-  }
+  const slot = eventSlots[method];
+  if (slot) callbacks[slot]();
   return null;
 }
 
