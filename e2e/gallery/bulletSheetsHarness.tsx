@@ -8,23 +8,13 @@ import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createAppServices } from '@/app/AppServices.ts';
 import { putPlayRouteControllers } from '@/app/playRouteControllers.ts';
-import { ApiPaths } from '@/config/apiPaths.ts';
-import { detailReplyKeys as D } from '@/config/videoDetailKeys.ts';
-import { apiGet } from '@/data/api.ts';
-import { buildMarker, initDeviceContext, packageName } from '@/data/appInfo.ts';
-import { sealDeviceInfo } from '@/data/session/sealDeviceInfo.ts';
-import { setupBaseAddress } from '@/data/baseAddress/setupBaseAddress.ts';
-import { openAppDatabase } from '@/data/db/appDatabase.ts';
-import { fetchRemoteConfig, remoteConfig } from '@/data/remoteConfig/RemoteConfig.ts';
-import { applyRemoteConfig } from '@/data/remoteConfig/applyRemoteConfig.ts';
+import { remoteConfig } from '@/data/remoteConfig/RemoteConfig.ts';
 import { currentUserSession } from '@/data/userSession.ts';
-import { readVideoDetail } from '@/data/video/videoDetail.ts';
 import { Container } from '@/kernel/container.ts';
 import { appNavigator, type Navigator } from '@/kernel/navigator.ts';
 import { NavigatorHost } from '@/kernel/NavigatorHost.tsx';
 import { initScreenScale } from '@/kernel/screenScale.ts';
 import { installAppServices } from '@/kernel/services.ts';
-import type { StringMap } from '@/kernel/stringMap.ts';
 import { FakeKeyboardInset } from '@/platform/keyboardInset.ts';
 import { memoryPreferences } from '@/platform/preferences.ts';
 import { configureBulletLayer } from '@/player/bullets/BulletCommentController.ts';
@@ -34,6 +24,7 @@ import { NativePlayerView } from '@/player/NativePlayerView.tsx';
 import { appTheme } from '@/ui/appTheme.ts';
 import { OverlayLayer } from '@/ui/OverlayLayer.tsx';
 import './gallery.css';
+import { loadHarnessDetail } from './harnessDetail.ts';
 
 const params = new URLSearchParams(location.search);
 const full = params.get('full') === '1';
@@ -52,23 +43,7 @@ const state = page.state;
 player.fullScreen = full;
 
 async function loadDetail(): Promise<void> {
-  await initDeviceContext();
-  await setupBaseAddress();
-  applyRemoteConfig(await fetchRemoteConfig(), remoteConfig);
-  await openAppDatabase();
-  // the detail request carries the sealed record and the package, as the play page sends it
-  const reply = (await apiGet(ApiPaths.pathVideoDetail, {
-    videoId: 9001,
-    info: await sealDeviceInfo({ time: String(Date.now()), marker: buildMarker }),
-    package: packageName(),
-  })) as StringMap;
-  const payload = reply[D.payload] as StringMap;
-  const detail = readVideoDetail(payload[D.video] as StringMap);
-  state.videoId = 9001;
-  state.videoDetail = detail;
-  state.accessInfo = payload[D.access] as StringMap;
-  state.sources = detail.sources;
-  state.isLoading = false;
+  await loadHarnessDetail(state);
   // the sheets open only for a signed-in user: the opener's caller checks that
   currentUserSession().restore('dev-token-xiaoming', { userName: 'xiaoming' });
 }

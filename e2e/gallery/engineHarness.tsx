@@ -11,14 +11,7 @@ import { ApiPaths } from '@/config/apiPaths.ts';
 import { ControllerKeys } from '@/config/controllerKeys.ts';
 import { tables } from '@/config/databaseConfig.ts';
 import { detailReplyKeys as D } from '@/config/videoDetailKeys.ts';
-import { apiGet } from '@/data/api.ts';
-import { buildMarker, initDeviceContext, packageName } from '@/data/appInfo.ts';
-import { sealDeviceInfo } from '@/data/session/sealDeviceInfo.ts';
-import { setupBaseAddress } from '@/data/baseAddress/setupBaseAddress.ts';
-import { openAppDatabase, requireDatabase } from '@/data/db/appDatabase.ts';
-import { fetchRemoteConfig, remoteConfig } from '@/data/remoteConfig/RemoteConfig.ts';
-import { applyRemoteConfig } from '@/data/remoteConfig/applyRemoteConfig.ts';
-import { readVideoDetail } from '@/data/video/videoDetail.ts';
+import { requireDatabase } from '@/data/db/appDatabase.ts';
 import { container } from '@/kernel/container.ts';
 import { initScreenScale } from '@/kernel/screenScale.ts';
 import { installAppServices } from '@/kernel/services.ts';
@@ -38,6 +31,7 @@ import type { PlayerControlsState } from '@/player_controls/PlayerControlsState.
 import { newPlayerControlsState, PlayerOverlayHost } from '@/player_controls/PlayerOverlayHost.tsx';
 import type { PlayerViews } from '@/player_controls/playerViews.ts';
 import './gallery.css';
+import { loadHarnessDetail } from './harnessDetail.ts';
 import { clockText } from './playerViews.tsx';
 
 const services = installAppServices(
@@ -68,25 +62,8 @@ const state = page.state;
 const marks: { restart: number; firstFrame?: number }[] = [];
 
 async function loadDetail(): Promise<void> {
-  await initDeviceContext();
-  await setupBaseAddress();
-  // the bullet feed's mode and the welcome text
-  applyRemoteConfig(await fetchRemoteConfig(), remoteConfig);
-  await openAppDatabase();
-  // the detail request carries the sealed record and the package, as the play page sends it
-  const reply = (await apiGet(ApiPaths.pathVideoDetail, {
-    videoId: 9001,
-    info: await sealDeviceInfo({ time: String(Date.now()), marker: buildMarker }),
-    package: packageName(),
-  })) as StringMap;
-  const payload = reply[D.payload] as StringMap;
-  const detail = readVideoDetail(payload[D.video] as StringMap);
-  state.videoId = 9001;
-  state.videoDetail = detail;
-  state.accessInfo = payload[D.access] as StringMap;
+  const payload = await loadHarnessDetail(state);
   adLists = (payload[D.ads] ?? {}) as Record<string, StringMap[]>;
-  state.sources = detail.sources;
-  state.isLoading = false;
 }
 
 function select(sourceIndex: number, episodeIndex: number): void {
