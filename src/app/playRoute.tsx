@@ -20,6 +20,8 @@ import {
   playerControlsKey,
 } from '@/player_controls/PlayerOverlayHost.tsx';
 import type { PlayerViews } from '@/player_controls/playerViews.ts';
+import type { RewardAdPort } from '@/player_controls/playerAdActions.ts';
+import { appRewardAds } from './rewardAdPort.ts';
 import { putPlayRouteControllers } from './playRouteControllers.ts';
 
 /** The player's comment sheet under the portrait player, and its send at the given position. */
@@ -48,6 +50,9 @@ export function buildPlayPage(args: unknown): ReactNode {
     episodeDownloadMarks(() => container.tryFind(DownloadTaskStore)),
   );
   container.put(playerControlsKey, newPlayerControlsState({ container, origin: undefined }, player, page));
+  container.put<RewardAdPort>(ControllerKeys.rewardAds, appRewardAds());
+  // the detail tab's source sheet comes in at the merge; until then the portrait panel's button rests
+  container.put<() => unknown>(ControllerKeys.playbackOptions, () => {});
   player.attachNativePlayer();
   return <PlayPage player={player} page={page} playerArea={playerArea} bullets={playBulletPorts(player)} />;
 }

@@ -23,4 +23,8 @@ export const ControllerKeys = {
   fullscreenBulletInput: 'FullscreenBulletInput',
   /** Whether an episode is downloaded completely, for the episode panel's marks. */
   episodeDownloadMarks: 'EpisodeDownloadMarks',
+  /** Opens the portrait source choice under the player: `() => unknown`. */
+  playbackOptions: 'PlaybackOptionsSheet',
+  /** The ad plug-in's reward ad and the ad reports, as the player's panels use them. */
+  rewardAds: 'RewardAdPort',
 } as const;
