@@ -137,6 +137,18 @@ export const devVideoIds = {
   preview: 9102,
   /** Plays nothing: no play addresses. */
   blocked: 9103,
+  /** A one-minute preview whose full play needs a signed-in account (access status 2). */
+  previewSignIn: 9104,
+  /** Restricted, playable once signed in (access status 2). */
+  restrictedSignIn: 9105,
+  /** Restricted to members (access status 1024). */
+  restrictedMembers: 9106,
+  /** Its one source lists no episode. */
+  noEpisodes: 9107,
+  /** Its episode's media answers 404 and no service stands behind it. */
+  missingMedia: 9108,
+  /** Free, with ads allowed and the image and plug-in insert and pause ads. */
+  withAds: 9109,
 } as const;
 
 const historyVideoNames: Record<number, string> = { 101: '长安十二时辰', 102: '山海情', 103: '大江大河' };
@@ -200,6 +212,12 @@ function generatedVideo(id: number, ctx: ApiContext): { video: Item; access: Ite
     const { [sourceKeys.episodeText]: _addresses, ...source } = clipSource('高清线路', 'hd', 1, media);
     return { video: video('暂不可看', [source], '暂不可看'), access: access(0, 0, 0) };
   }
+  const panelVideo = panelFixture(id, media);
+  if (panelVideo)
+    return {
+      video: video(panelVideo.name, panelVideo.sources, panelVideo.remark),
+      access: panelVideo.access,
+    };
   const historyName = historyVideoNames[id];
   if (historyName)
     return {
@@ -218,6 +236,56 @@ function generatedVideo(id: number, ctx: ApiContext): { video: Item; access: Ite
     };
   }
   return undefined;
+}
+
+/** The videos of the player's full-cover panels and in-player ads. */
+function panelFixture(
+  id: number,
+  media: string,
+): { name: string; sources: Item[]; remark: string; access: Item } | undefined {
+  const level = (item: Item, status: number): Item => ({ ...item, [ApiPaths.accessLevelKey]: status });
+  const one = () => [clipSource('高清线路', 'hd', 6, media), clipSource('备用线路', 'sd', 6, media)];
+  switch (id) {
+    case devVideoIds.previewSignIn:
+      return { name: '登录看全集', sources: one(), remark: '试看1分钟', access: level(access(0, 1, '1'), 2) };
+    case devVideoIds.restrictedSignIn:
+      return { name: '登录后观看', sources: one(), remark: '需登录', access: level(access(0, 0, 0), 2) };
+    case devVideoIds.restrictedMembers:
+      return { name: '会员专享', sources: one(), remark: '会员', access: level(access(0, 0, 0), 1024) };
+    case devVideoIds.noEpisodes:
+      return {
+        name: '暂无剧集',
+        sources: [
+          { ...clipSource('高清线路', 'hd', 1, media), [sourceKeys.episodeText]: '' },
+          clipSource('备用线路', 'sd', 6, media),
+        ],
+        remark: '更新中',
+        access: access(1, 0, 0),
+      };
+    case devVideoIds.missingMedia:
+      return {
+        name: '片源失效',
+        sources: [
+          {
+            ...baseSource('失效线路', 'hd'),
+            [P.directPatterns]: `${mediaPath}/`,
+            [sourceKeys.episodeText]: episodeText([['第1集', `${media}/${mediaFiles.missing}`]]),
+          },
+          clipSource('备用线路', 'sd', 6, media),
+        ],
+        remark: '全1集',
+        access: access(1, 0, 0),
+      };
+    case devVideoIds.withAds:
+      return {
+        name: '广告示例',
+        sources: one(),
+        remark: '全6集',
+        access: { ...access(1, 0, 0), [ApiPaths.adsAllowedKey]: 1 },
+      };
+    default:
+      return undefined;
+  }
 }
 
 const badParameters: ApiReplyMap = { [ApiReplyKeys.code]: 2, [ApiReplyKeys.message]: '请求参数有误' };
@@ -267,7 +335,7 @@ export function videoDetailReply(
       [D.payload]: {
         [D.video]: made.video,
         [D.access]: made.access,
-        [D.ads]: {},
+        [D.ads]: id === devVideoIds.withAds ? testVideoAds(`${ctx.api.mainAddress}/startup-images`) : {},
         [D.favourite]: 0,
         [D.commentCount]: commentCountOf(id),
         [D.history]: history,
