@@ -63,6 +63,7 @@ export default defineConfig({
         'overlay.spec.ts',
         'indexShell.spec.ts',
         'comments.spec.ts',
+        'panels.spec.ts',
       ],
     },
     // the start-up tests change the backend's shared scenario, so they run alone, last
@@ -94,6 +95,8 @@ export default defineConfig({
     { name: 'index-shell', testMatch: 'indexShell.spec.ts', dependencies: ['play'], fullyParallel: false, workers: 1 },
     // the comment tests post, reply and delete in the backend's one comment store
     { name: 'comments', testMatch: 'comments.spec.ts', dependencies: ['index-shell'], fullyParallel: false, workers: 1 },
+    // the player panels count the backend's report requests and sign in
+    { name: 'panels', testMatch: 'panels.spec.ts', dependencies: ['comments'], fullyParallel: false, workers: 1 },
   ],
   webServer: {
     command: 'npx vite build -c e2e/gallery/vite.config.ts --logLevel warn && npx tsx dev-backend/main.ts',

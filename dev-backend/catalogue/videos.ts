@@ -147,8 +147,10 @@ export const devVideoIds = {
   noEpisodes: 9107,
   /** Its episode's media answers 404 and no service stands behind it. */
   missingMedia: 9108,
-  /** Free, with ads allowed and the image and plug-in insert and pause ads. */
+  /** Free, with ads allowed: an image insert ad and an image pause ad. */
   withAds: 9109,
+  /** Free, with ads allowed: only a plug-in insert ad. */
+  withPluginAd: 9110,
 } as const;
 
 const historyVideoNames: Record<number, string> = { 101: '长安十二时辰', 102: '山海情', 103: '大江大河' };
@@ -277,6 +279,7 @@ function panelFixture(
         access: access(1, 0, 0),
       };
     case devVideoIds.withAds:
+    case devVideoIds.withPluginAd:
       return {
         name: '广告示例',
         sources: one(),
@@ -286,6 +289,16 @@ function panelFixture(
     default:
       return undefined;
   }
+}
+
+/** The ad lists of the two ad videos: one kind each, so the pick is certain. */
+function panelVideoAds(id: number, pictures: string): Record<string, Record<string, unknown>[]> {
+  if (id !== devVideoIds.withAds && id !== devVideoIds.withPluginAd) return {};
+  const all = testVideoAds(pictures);
+  const plugin = (entry: Record<string, unknown>) => entry[ApiPaths.entryKindKey] === 6;
+  const pick = (list: Record<string, unknown>[] = []) =>
+    list.filter((entry) => plugin(entry) === (id === devVideoIds.withPluginAd));
+  return { insert: pick(all.insert), pause: id === devVideoIds.withAds ? pick(all.pause) : [] };
 }
 
 const badParameters: ApiReplyMap = { [ApiReplyKeys.code]: 2, [ApiReplyKeys.message]: '请求参数有误' };
@@ -335,7 +348,7 @@ export function videoDetailReply(
       [D.payload]: {
         [D.video]: made.video,
         [D.access]: made.access,
-        [D.ads]: id === devVideoIds.withAds ? testVideoAds(`${ctx.api.mainAddress}/startup-images`) : {},
+        [D.ads]: panelVideoAds(id, `${ctx.api.mainAddress}/startup-images`),
         [D.favourite]: 0,
         [D.commentCount]: commentCountOf(id),
         [D.history]: history,
