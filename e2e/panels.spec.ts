@@ -176,7 +176,14 @@ test('as Android the plug-in insert ad starts the reward ad and playback resumes
   await shot(page, 'ad-plugin-portrait-light');
   await view.getByRole('button', { name: '观看广告' }).click();
   await expect(view).toHaveCount(0);
-  await expect.poll(() => videoTime(page), { timeout: 30_000 }).toBeGreaterThan(0.5);
+  // the test reward ad runs its seconds, then its close hands the episode back
+  const reward = page.locator('[data-test-ad="full"]');
+  await expect(reward).toBeVisible();
+  await expect(reward).toContainText('奖励已发放', { timeout: 10_000 });
+  await shot(page, 'ad-plugin-reward-light');
+  await reward.getByRole('button').click();
+  await expect(reward).toHaveCount(0);
+  await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
 });
 
 for (const theme of ['light', 'dark'] as const) {
@@ -223,7 +230,7 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(sheet).toHaveCount(0);
 
     await showControls(page);
-    await area(page).getByRole('button', { name: '跳过片头片尾' }).click();
+    await area(page).getByRole('button', { name: '跳过', exact: true }).click();
     await expect(sheet.locator('[data-skip-panel]')).toBeVisible();
     const toggle = sheet.getByRole('switch', { name: '自动跳过' });
     await toggle.click();
