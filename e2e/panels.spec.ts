@@ -6,6 +6,7 @@ import { themeKeys } from '@/config/appKeys.ts';
 import { bootstrapKeys } from '@/config/bootstrapConfig.ts';
 import { routeNames } from '@/config/routeNames.ts';
 import type { PlayTestHooks } from '@/play/devTestHooks.play.ts';
+import type { PanelTestHooks } from '@/player_controls/devTestHooks.panels.ts';
 import { expectNoSeriousViolations } from './axe.ts';
 import { hookCaller, presetPreferences, screensDir, waitForHooks } from './helpers.ts';
 
@@ -24,6 +25,7 @@ const devVideoIds = {
   withAds: 9109,
   withPluginAd: 9110,
 } as const;
+const callPanels = hookCaller<PanelTestHooks>('panels');
 const callSession = hookCaller<{ storeToken(token: string): Promise<void> }>('session');
 const secrets = JSON.parse(readFileSync('.secrets/dev-settings.json', 'utf8')) as { controlToken: string };
 const controlHeaders = { 'x-control-token': secrets.controlToken };
@@ -106,6 +108,40 @@ for (const theme of ['light', 'dark'] as const) {
       await expect(panel(page).getByRole('button', { name: '返回' })).toBeVisible();
       await shot(page, `panel-${id}-${theme}`);
       if (id === devVideoIds.restrictedSignIn) await expectNoSeriousViolations(page, dimmedTabs);
+    }
+  });
+}
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`each full-screen panel, with the strip where it helps and the back to portrait (${theme})`, async ({
+    page,
+  }) => {
+    const cases = [
+      [88_888, '视频不存在或已下架', true],
+      [devVideoIds.restrictedSignIn, '该视频需要登录后观看', false],
+      [devVideoIds.noEpisodes, '当前线路暂无可播放的剧集，请切换线路', true],
+      [devVideoIds.missingMedia, '播放失败，试试切换线路或重试', true],
+    ] as const;
+    for (const [id, message, strip] of cases) {
+      await page.setViewportSize({ width: 375, height: 812 });
+      await openVideo(page, id, { theme, platform: 'ios' });
+      await expect(panel(page)).toHaveCount(1, { timeout: 20_000 });
+      await waitForHooks(page, 'panels');
+      expect(await callPanels(page, 'enterFullScreen')).toBe(true);
+      await page.setViewportSize({ width: 812, height: 375 });
+      const full = page.locator('[data-panel-layout="fullscreen"]');
+      await expect(full.getByText(message)).toBeVisible();
+      await expect(full.getByRole('button', { name: '线路', exact: true })).toHaveCount(strip ? 1 : 0);
+      await shot(page, `panel-${id}-fullscreen-${theme}`);
+      if (id === devVideoIds.noEpisodes) {
+        await full.getByRole('button', { name: '线路', exact: true }).click();
+        await expect(page.locator('[data-panel-sheet]')).toBeVisible();
+        await page.keyboard.press('Escape');
+        await page.mouse.click(120, 190);
+        await expect(page.locator('[data-panel-sheet]')).toHaveCount(0);
+      }
+      await full.getByRole('button', { name: '退出全屏' }).click();
+      await expect(page.locator('[data-panel-layout="portrait"]')).toBeVisible();
     }
   });
 }

@@ -8,6 +8,7 @@ import '@/library/devTestHooks.webPages.ts';
 import '@/downloads/devTestHooks.downloads.ts';
 import '@/home/devTestHooks.home.ts';
 import '@/play/devTestHooks.play.ts';
+import '@/player_controls/devTestHooks.panels.ts';
 import { appNavigator } from '@/kernel/navigator.ts';
 import { systemUiState } from '@/platform/systemUi.ts';
 
