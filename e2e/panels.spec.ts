@@ -172,7 +172,7 @@ test('signed in, a double tap on the report sends one report; a second tap only 
   expect(await requestsTo(page, ApiPaths.pathPlaybackReport)).toBe(before + 1);
 });
 
-test('the playback-failed panel switches to the working source', async ({ page }) => {
+test('the playback-failed retry plays the episode again, which fails again', async ({ page }) => {
   await openVideo(page, devVideoIds.missingMedia);
   await expect(panel(page)).toHaveCount(1, { timeout: 20_000 });
   await panel(page).getByRole('button', { name: '重试' }).click();
