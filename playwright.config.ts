@@ -66,6 +66,7 @@ export default defineConfig({
         'detail.spec.ts',
         'downloadPicker.spec.ts',
         'library.spec.ts',
+        'panels.spec.ts',
       ],
     },
     // the start-up tests change the backend's shared scenario, so they run alone, last
@@ -109,6 +110,8 @@ export default defineConfig({
     },
     // the library tests reset the lists of their accounts and force failed list answers
     { name: 'library', testMatch: 'library.spec.ts', dependencies: ['download-picker'], fullyParallel: false, workers: 1 },
+    // the player panels count the backend's report requests and sign in
+    { name: 'panels', testMatch: 'panels.spec.ts', dependencies: ['library'], fullyParallel: false, workers: 1 },
   ],
   webServer: {
     command: 'npx vite build -c e2e/gallery/vite.config.ts --logLevel warn && npx tsx dev-backend/main.ts',

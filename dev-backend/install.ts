@@ -15,6 +15,7 @@ import { accountHistory, installStartupData } from './catalogue/startupData.ts';
 import { installGallery } from './gallery.ts';
 import { installPlayback } from './installPlayback.ts';
 import { installWebPages } from './catalogue/webPages.ts';
+import { installPlayerReports } from './catalogue/playerReports.ts';
 import type { RouteTable } from './server.ts';
 
 /** Registers every handler of the development backend: API, control endpoint, media, pages. */
@@ -37,4 +38,5 @@ export async function installApi(routes: RouteTable): Promise<void> {
   await installBullets(routes, { api: backend.api });
   installDownloads(routes, { controlToken: backend.api.secrets.controlToken });
   installComments(routes, { controlToken: backend.api.secrets.controlToken });
+  installPlayerReports();
 }

@@ -12,7 +12,7 @@ import { hookCaller, presetPreferences, screensDir, waitForHooks } from './helpe
 const callPlay = hookCaller<PlayTestHooks>('play');
 
 /** The backend's generated videos: two sources of 40 and 20 episodes, and one of 1000. */
-const devVideoIds = { twoSources: 9101, longSource: 9104 } as const;
+const devVideoIds = { twoSources: 9101, longSource: 9111 } as const;
 /** The web casting plug-in's scripted devices. */
 const castDeviceNames = ['客厅的电视', '卧室的电视盒子', '书房的投影仪'];
 const callDetail = hookCaller<DetailTestHooks>('detail');

@@ -10,6 +10,7 @@ import '@/downloads/devTestHooks.downloads.ts';
 import '@/home/devTestHooks.home.ts';
 import '@/play/devTestHooks.play.ts';
 import '@/play/devTestHooks.detail.ts';
+import '@/player_controls/devTestHooks.panels.ts';
 import { appNavigator } from '@/kernel/navigator.ts';
 import { systemUiState } from '@/platform/systemUi.ts';
 

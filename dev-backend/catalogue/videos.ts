@@ -139,7 +139,21 @@ export const devVideoIds = {
   /** Plays nothing: no play addresses. */
   blocked: 9103,
   /** Free, with one source of 1000 episodes. */
-  longSource: 9104,
+  longSource: 9111,
+  /** A one-minute preview whose full play needs a signed-in account (access status 2). */
+  previewSignIn: 9104,
+  /** Restricted, playable once signed in (access status 2). */
+  restrictedSignIn: 9105,
+  /** Restricted to members (access status 1024). */
+  restrictedMembers: 9106,
+  /** Its one source lists no episode. */
+  noEpisodes: 9107,
+  /** Its episode's media answers 404 and no service stands behind it. */
+  missingMedia: 9108,
+  /** Free, with ads allowed: an image insert ad and an image pause ad. */
+  withAds: 9109,
+  /** Free, with ads allowed: only a plug-in insert ad. */
+  withPluginAd: 9110,
 } as const;
 
 const historyVideoNames: Record<number, string> = { 101: '长安十二时辰', 102: '山海情', 103: '大江大河' };
@@ -209,6 +223,12 @@ function generatedVideo(id: number, ctx: ApiContext): { video: Item; access: Ite
     const { [sourceKeys.episodeText]: _addresses, ...source } = clipSource('高清线路', 'hd', 1, media);
     return { video: video('暂不可看', [source], '暂不可看'), access: access(0, 0, 0) };
   }
+  const panelVideo = panelFixture(id, media);
+  if (panelVideo)
+    return {
+      video: video(panelVideo.name, panelVideo.sources, panelVideo.remark),
+      access: panelVideo.access,
+    };
   const historyName = historyVideoNames[id];
   if (historyName)
     return {
@@ -227,6 +247,67 @@ function generatedVideo(id: number, ctx: ApiContext): { video: Item; access: Ite
     };
   }
   return undefined;
+}
+
+/** The videos of the player's full-cover panels and in-player ads. */
+function panelFixture(
+  id: number,
+  media: string,
+): { name: string; sources: Item[]; remark: string; access: Item } | undefined {
+  const level = (item: Item, status: number): Item => ({ ...item, [ApiPaths.accessLevelKey]: status });
+  const one = () => [clipSource('高清线路', 'hd', 6, media), clipSource('备用线路', 'sd', 6, media)];
+  switch (id) {
+    case devVideoIds.previewSignIn:
+      return { name: '登录看全集', sources: one(), remark: '试看1分钟', access: level(access(0, 1, '1'), 2) };
+    case devVideoIds.restrictedSignIn:
+      return { name: '登录后观看', sources: one(), remark: '需登录', access: level(access(0, 0, 0), 2) };
+    case devVideoIds.restrictedMembers:
+      return { name: '会员专享', sources: one(), remark: '会员', access: level(access(0, 0, 0), 1024) };
+    case devVideoIds.noEpisodes:
+      return {
+        name: '暂无剧集',
+        sources: [
+          { ...clipSource('高清线路', 'hd', 1, media), [sourceKeys.episodeText]: '' },
+          clipSource('备用线路', 'sd', 6, media),
+        ],
+        remark: '更新中',
+        access: access(1, 0, 0),
+      };
+    case devVideoIds.missingMedia:
+      return {
+        name: '片源失效',
+        sources: [
+          {
+            ...baseSource('失效线路', 'hd'),
+            [P.directPatterns]: `${mediaPath}/`,
+            [sourceKeys.episodeText]: episodeText([['第1集', `${media}/${mediaFiles.missing}`]]),
+          },
+          clipSource('备用线路', 'sd', 6, media),
+        ],
+        remark: '全1集',
+        access: access(1, 0, 0),
+      };
+    case devVideoIds.withAds:
+    case devVideoIds.withPluginAd:
+      return {
+        name: '广告示例',
+        sources: one(),
+        remark: '全6集',
+        access: { ...access(1, 0, 0), [ApiPaths.adsAllowedKey]: 1 },
+      };
+    default:
+      return undefined;
+  }
+}
+
+/** The ad lists of the two ad videos: one kind each, so the pick is certain. */
+function panelVideoAds(id: number, pictures: string): Record<string, Record<string, unknown>[]> {
+  if (id !== devVideoIds.withAds && id !== devVideoIds.withPluginAd) return {};
+  const all = testVideoAds(pictures);
+  const plugin = (entry: Record<string, unknown>) => entry[ApiPaths.entryKindKey] === 6;
+  const pick = (list: Record<string, unknown>[] = []) =>
+    list.filter((entry) => plugin(entry) === (id === devVideoIds.withPluginAd));
+  return { insert: pick(all.insert), pause: id === devVideoIds.withAds ? pick(all.pause) : [] };
 }
 
 const badParameters: ApiReplyMap = { [ApiReplyKeys.code]: 2, [ApiReplyKeys.message]: '请求参数有误' };
@@ -276,7 +357,7 @@ export function videoDetailReply(
       [D.payload]: {
         [D.video]: made.video,
         [D.access]: made.access,
-        [D.ads]: {},
+        [D.ads]: panelVideoAds(id, `${ctx.api.mainAddress}/startup-images`),
         [D.favourite]: 0,
         [D.commentCount]: commentCountOf(id),
         [D.history]: history,

@@ -21,8 +21,11 @@ import {
 } from '@/player_controls/PlayerOverlayHost.tsx';
 import type { PlayerViews } from '@/player_controls/playerViews.ts';
 import { detailPortsKey } from '@/play/detailPorts.ts';
+import { openPlaybackOptionsSheet } from '@/play/SourcePickerSheet.tsx';
 import { detailPorts } from './detailTabParts.ts';
 import { putDownloadPickerOpener } from './downloadPickerPort.ts';
+import type { RewardAdPort } from '@/player_controls/playerAdActions.ts';
+import { appRewardAds } from './rewardAdPort.ts';
 import { putPlayRouteControllers } from './playRouteControllers.ts';
 
 /** The player's comment sheet under the portrait player, and its send at the given position. */
@@ -53,6 +56,9 @@ export function buildPlayPage(args: unknown): ReactNode {
   container.put(playerControlsKey, newPlayerControlsState({ container, origin: undefined }, player, page));
   container.put(detailPortsKey, detailPorts(container));
   putDownloadPickerOpener(services, container, player, page);
+  container.put<RewardAdPort>(ControllerKeys.rewardAds, appRewardAds());
+  // the portrait panel's switch-source button opens the detail tab's source sheet
+  container.put<() => unknown>(ControllerKeys.playbackOptions, openPlaybackOptionsSheet);
   player.attachNativePlayer();
   return <PlayPage player={player} page={page} playerArea={playerArea} bullets={playBulletPorts(player)} />;
 }

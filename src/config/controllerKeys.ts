@@ -32,4 +32,8 @@ export const ControllerKeys = {
   downloadPicker: 'DownloadPickerController',
   /** The play page's opener of the download picker, put by the app with the route's controllers. */
   downloadPickerOpener: 'DownloadPickerOpener',
+  /** Opens the portrait source choice under the player: `() => unknown`. */
+  playbackOptions: 'PlaybackOptionsSheet',
+  /** The ad plug-in's reward ad and the ad reports, as the player's panels use them. */
+  rewardAds: 'RewardAdPort',
 } as const;

@@ -536,6 +536,11 @@ export class PlayerController extends Controller implements SkipFields, SeekHost
     setBulletColour(this, colour);
   }
 
+  /** The bullet settings changed: their size, area and opacity reach the layer. */
+  applyBulletSettings(): void {
+    configureBulletLayer(this);
+  }
+
   /** Stores the skip values of this video; a failure is logged by the store. */
   saveSkipIntroOutro(): void {
     void saveSkipSetting({

@@ -23,6 +23,11 @@ const paths = {
   mobile: 'M4 20v-3M9 20v-7M14 20v-11M19 20V4',
   lightning: 'M13 2 5 13h6l-1 9 8-11h-6z',
   order: 'M8 4v16M4 8l4-4 4 4M16 20V4M12 16l4 4 4-4',
+  report: 'M5 21V4h11l-1.5 4L16 12H5M5 4v8',
+  retry: 'M20 12a8 8 0 1 1-2.3-5.7M20 4v5h-5',
+  switchSource: 'M4 8h13l-3-3M20 16H7l3 3',
+  close: 'M6 6l12 12M18 6L6 18',
+  adPlay: 'M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18zM10 8.5v7l5.5-3.5z',
 } as const;
 
 export type OverlayIconName = keyof typeof paths;

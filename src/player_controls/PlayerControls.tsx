@@ -22,7 +22,7 @@ import {
 import { type PlayerControlsState, runFullscreenToggle } from './PlayerControlsState.ts';
 import { PointerRecognizer, type Point } from './pointerRecognizer.ts';
 import { type BottomBarActions, PortraitBottomBar, PortraitTopBar } from './PortraitBars.tsx';
-import { BulletReportPanel, startCasting } from './placeholders.tsx';
+import { startCasting } from './castActions.ts';
 import { FullscreenBottomBar, FullscreenTopBar } from './FullscreenBars.tsx';
 import { fullscreenBarActions, type FullscreenBarPorts } from './fullscreenBarActions.ts';
 import { PortraitSleepTimerDialog, SleepTimerDialog } from './SleepTimerDialog.tsx';
@@ -196,9 +196,6 @@ export const PlayerControls = observer(function PlayerControls({
     onDragEnd: () => controls.startHideTimer(),
     onFullScreen: () => void runFullscreenToggle(controls),
   };
-  const report = controls.reportBullet && (
-    <BulletReportPanel bullet={controls.reportBullet} onClose={() => controls.closeBulletReport()} />
-  );
 
   if (!fullScreen) {
     return (
@@ -212,7 +209,10 @@ export const PlayerControls = observer(function PlayerControls({
           <PortraitTopBar
             hidden={controls.hidden}
             castOn={castOn}
-            onCast={() => startCasting(player, controls.detail.state)}
+            onCast={() => {
+              const cast = bars?.panels?.cast;
+              if (cast) void startCasting(cast).catch(() => {});
+            }}
           />
           <GestureArea gestures={gestures} controls={controls} player={player} areaRef={areaRef} />
           <Fade hidden={controls.hidden}>
@@ -221,7 +221,6 @@ export const PlayerControls = observer(function PlayerControls({
         </div>
         <PortraitCornerBadge state={controls.detail.state} controlsHidden={controls.hidden} />
         <PortraitSleepTimerDialog player={player} />
-        {report}
       </div>
     );
   }
@@ -272,7 +271,6 @@ export const PlayerControls = observer(function PlayerControls({
       </div>
       <FullscreenCornerBadge state={controls.detail.state} controlsHidden={controls.hidden} />
       <SleepTimerDialog player={player} />
-      {report}
     </div>
   );
 });

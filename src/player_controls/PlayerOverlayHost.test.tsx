@@ -88,7 +88,7 @@ describe('the player overlay host', () => {
     render(<PlayerOverlayHost />);
     const panels = document.querySelectorAll('[data-overlay-panel]');
     expect(panels).toHaveLength(1);
-    expect(document.querySelector('[data-error-code="404"]')).not.toBeNull();
+    expect(screen.getByText('视频不存在或已下架')).toBeTruthy();
     expect(layer()).toBeNull();
   });
 
@@ -97,7 +97,7 @@ describe('the player overlay host', () => {
     state.isCasting = true;
     const { rerender } = render(<PlayerOverlayHost />);
     const cover = document.querySelector('[data-loading-cover]');
-    const casting = screen.getByRole('status', { name: '投屏中' });
+    const casting = screen.getByRole('region', { name: '投屏' });
     expect(cover?.compareDocumentPosition(casting) ?? 0).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
     const cast = container.find(ControllerKeys.cast);
     rerender(<PlayerOverlayHost />);

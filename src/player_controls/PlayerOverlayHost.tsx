@@ -15,7 +15,14 @@ import { isCastEntryOn, isShareEntryOn, remoteConfig } from '@/data/remoteConfig
 import { appNavigator, type Navigator, type RouteMap } from '@/kernel/navigator.ts';
 import { systemClipboard } from '@/platform/clipboard.ts';
 import { currentPlatform } from '@/platform/platformInfo.ts';
-import { showToast } from '@/ui/overlayLayer.ts';
+import { showCenterToast, showToast } from '@/ui/overlayLayer.ts';
+import { goBack } from '@/ui/goBack.ts';
+import { openLink, openLinkAwaited } from '@/ui/links.ts';
+import type { InsertAdController } from '@/player/InsertAdController.ts';
+import { AppRoutes } from '@/config/appRoutes.ts';
+import { apiPost } from '@/data/api/sendRequest.ts';
+import { haptics } from '@/platform/haptics.ts';
+import { preferences } from '@/platform/preferences.ts';
 import type { FullscreenBulletInput } from './fullscreenActions.ts';
 import type { FullscreenBarPorts } from './fullscreenBarActions.ts';
 import type { StatusBarController } from './StatusBarController.ts';
@@ -28,18 +35,21 @@ import type { PlayerController } from '@/player/PlayerController.ts';
 import { hideSystemBars, restoreSystemBars } from '@/platform/systemBars.ts';
 import { channelLevelDevice, type LevelDevice } from './levelDevice.ts';
 import { BottomStripHost, BulletLayerHost } from './OverlayIndicators.tsx';
-import { PortraitBackButton } from './OverlayButtons.tsx';
 import { PlayerControls } from './PlayerControls.tsx';
 import { PlayerControlsState } from './PlayerControlsState.ts';
+import type { CastDeps, CastTarget } from './castActions.ts';
+import { CastingPanel } from './CastingPanel.tsx';
+import type { PanelDeps } from './panelActions.ts';
+import { openBulletReport, type PanelPorts } from './panelOpeners.tsx';
+import { absentRewardAds, type RewardAdPort } from './playerAdActions.ts';
+import { type AdLayerDeps, PlayerAdLayer } from './PlayerAdLayer.tsx';
 import {
-  BulletReportForm,
-  CastingPanel,
   LoadingCover,
+  type PanelContext,
   PlayBlockedPanel,
   PlayErrorPanel,
   PlaybackFailedPanel,
   PlaybackNoticePanel,
-  PlayerAdLayer,
   PlayRestrictedPanel,
   PortraitLoadingCover,
   PortraitPlayBlockedPanel,
@@ -47,7 +57,7 @@ import {
   PortraitPlaybackFailedPanel,
   PortraitPlaybackNoticePanel,
   PortraitPlayRestrictedPanel,
-} from './placeholders.tsx';
+} from './StatusPanels.tsx';
 import { noPlayerViews, type PlayerViews } from './playerViews.ts';
 import './overlay.css';
 
@@ -104,10 +114,8 @@ export function newPlayerControlsState(
     signedIn: isSignedIn,
     topInset: topViewPadding,
     screenWidth: () => window.innerWidth,
-    putBulletReportForm: () => {
-      container.delete(BulletReportForm);
-      container.put(BulletReportForm, new BulletReportForm());
-    },
+    // the report sheet puts its own form when it opens
+    putBulletReportForm: () => {},
   });
 }
 
@@ -174,25 +182,70 @@ export function VideoSurface({
   );
 }
 
-function panelView(panel: OverlayPanel, fullScreen: boolean, code: number): ReactNode {
+function panelView(panel: OverlayPanel, fullScreen: boolean, code: number, ctx: PanelContext): ReactNode {
   switch (panel) {
     case 'detailError':
-      return fullScreen ? <PlayErrorPanel code={code} /> : <PortraitPlayErrorPanel code={code} />;
+      return fullScreen ? (
+        <PlayErrorPanel errorCode={code} ctx={ctx} />
+      ) : (
+        <PortraitPlayErrorPanel errorCode={code} ctx={ctx} />
+      );
     case 'previewEnded':
-      return fullScreen ? <PlayBlockedPanel /> : <PortraitPlayBlockedPanel />;
+      return fullScreen ? <PlayBlockedPanel ctx={ctx} /> : <PortraitPlayBlockedPanel ctx={ctx} />;
     case 'blocked':
-      return fullScreen ? <PlayRestrictedPanel /> : <PortraitPlayRestrictedPanel />;
+      return fullScreen ? <PlayRestrictedPanel ctx={ctx} /> : <PortraitPlayRestrictedPanel ctx={ctx} />;
     case 'playbackFailed':
-      return fullScreen ? <PlaybackFailedPanel /> : <PortraitPlaybackFailedPanel />;
+      return fullScreen ? <PlaybackFailedPanel ctx={ctx} /> : <PortraitPlaybackFailedPanel ctx={ctx} />;
     case 'noEpisode':
-      return fullScreen ? <PlaybackNoticePanel /> : <PortraitPlaybackNoticePanel />;
+      return fullScreen ? <PlaybackNoticePanel ctx={ctx} /> : <PortraitPlaybackNoticePanel ctx={ctx} />;
   }
+}
+
+/** Leaves full screen from a panel: the player turns portrait and the system bars come back. */
+function portraitWithBars(player: Pick<PlayerController, 'exitFullScreen'>): void {
+  void player.exitFullScreen().catch(() => {});
+  void restoreSystemBars().catch(() => {});
+}
+
+type HostNavigator = Pick<Navigator<RouteMap>, 'showPopup' | 'container' | 'pop'>;
+
+/** What the panels, the cast and the ads reach: the route's controllers and the app's services. */
+export function panelPortsFor(
+  lookup: RouteLookup,
+  nav: HostNavigator,
+  player: PlayerController,
+  page: VideoDetailController,
+): PanelPorts {
+  const { container, origin } = lookup;
+  const services = appServices();
+  const cast: CastDeps = {
+    player,
+    state: page.state,
+    clock: services.clock,
+    // the route's navigator is the app's, typed loosely where the host gets it
+    openCastDevicePage: (deviceId) =>
+      (nav as unknown as Pick<Navigator, 'push'>).push(AppRoutes.castDevice, { deviceId }),
+    findCast: () => container.tryFindFrom<CastTarget>(origin ?? player, ControllerKeys.cast),
+  };
+  return {
+    cast,
+    prefs: preferences(),
+    skip: { impact: (kind) => haptics().impact(kind), centerToast: showCenterToast },
+    panel: {
+      page,
+      player,
+      signedIn: isSignedIn,
+      post: (path, params) => apiPost(path, params),
+      toast: (text) => showToast(text),
+      portraitWithBars: () => portraitWithBars(player),
+    },
+  };
 }
 
 /** What the full-screen bars reach: the route's controllers and ports, and the app's switches. */
 export function fullscreenBarPorts(
   lookup: RouteLookup,
-  nav: Pick<Navigator<RouteMap>, 'showPopup' | 'container'>,
+  nav: HostNavigator,
   player: PlayerController,
   page: VideoDetailController,
 ): FullscreenBarPorts {
@@ -212,27 +265,61 @@ export function fullscreenBarPorts(
     toast: (text) => showToast(text),
     nav,
     clock: appServices().clock,
+    panels: panelPortsFor(lookup, nav, player, page),
   };
 }
 
-/** Over a full-cover panel in full screen: the status row on iOS at the top, the source and episode texts at the foot. */
-function FullCoverStrips({ ports }: { ports: FullscreenBarPorts }) {
+/** A full-cover panel's reach: its actions, the page's back, the two source choosers, the frame's rows. */
+function panelContextFor(ports: FullscreenBarPorts, container: Container, origin: number | undefined): PanelContext {
   const { page, nav, status } = ports;
-  return (
-    <>
-      {ports.platform === 'ios' && status && (
-        <div style={{ position: 'absolute', left: s(16), right: s(16), top: s(8) }}>
+  const panel = ports.panels?.panel;
+  if (!panel) throw new Error('player panels: the host has no panel ports');
+  return {
+    deps: panel,
+    goBack,
+    openSourceSheet: () => void openSourceSelector(page, nav).catch(() => {}),
+    openPlaybackOptions: () => {
+      const open = container.tryFindFrom<() => unknown>(origin ?? page, ControllerKeys.playbackOptions);
+      void Promise.resolve(open?.()).catch(() => {});
+    },
+    statusRow:
+      ports.platform === 'ios' && status ? (
+        <div style={{ padding: `${s(8)}px ${s(16)}px 0` }}>
           <StatusIndicatorRow status={status} />
         </div>
-      )}
-      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
-        <PanelActionStrip
-          onSource={() => void openSourceSelector(page, nav).catch(() => {})}
-          onEpisodes={() => void openDownloadEpisodes(page, nav).catch(() => {})}
-        />
-      </div>
-    </>
-  );
+      ) : undefined,
+    strip: (
+      <PanelActionStrip
+        onSource={() => void openSourceSelector(page, nav).catch(() => {})}
+        onEpisodes={() => void openDownloadEpisodes(page, nav).catch(() => {})}
+      />
+    ),
+  };
+}
+
+/** The ads' reach: the route's ad controllers, the reward-ad port the route supplies, the links. */
+function adLayerDepsFor(
+  lookup: RouteLookup,
+  player: PlayerController,
+  page: VideoDetailController,
+  panel: PanelDeps,
+): AdLayerDeps {
+  const { container, origin } = lookup;
+  const services = appServices();
+  return {
+    state: page.state,
+    player,
+    insertAd: container.tryFindFrom<InsertAdController>(origin ?? player, ControllerKeys.insertAd),
+    pauseAd: container.tryFindFrom<PauseAdController>(origin ?? player, ControllerKeys.pauseAd),
+    plugin: {
+      ads: container.tryFindFrom<RewardAdPort>(origin ?? player, ControllerKeys.rewardAds) ?? absentRewardAds,
+      prefs: preferences(),
+      clock: services.clock,
+    },
+    openLink: (link, awaited) => (awaited ? openLinkAwaited(link) : openLink(link)),
+    goBack,
+    portraitWithBars: panel.portraitWithBars,
+  };
 }
 
 export interface PlayerOverlayHostProps {
@@ -278,6 +365,20 @@ export const PlayerOverlayHost = observer(function PlayerOverlayHost({
     playError: player.playError,
     noSource: player.noSource,
   });
+  const bars = fullscreenBarPorts(lookup, nav, player, detail);
+  const panelPorts = bars.panels;
+  // a tapped comment opens its report in the side sheet, with a form of its own
+  const reportBullet = controls.reportBullet;
+  useEffect(() => {
+    if (!reportBullet) return;
+    controls.closeBulletReport();
+    void openBulletReport(
+      reportBullet,
+      remoteConfig.bulletPanelNotice,
+      { post: (path, params) => apiPost(path, params), toast: (text) => showToast(text) },
+      nav,
+    ).catch(() => {});
+  }, [reportBullet, controls, nav]);
   const casting = state.isCasting && !panel;
   useEffect(() => {
     if (casting) registerCastController({ container, origin }, () => ({ deviceId: '', deviceName: '' }));
@@ -302,19 +403,7 @@ export const PlayerOverlayHost = observer(function PlayerOverlayHost({
         <VideoSurface fullScreen={fullScreen} player={player} views={views} />
       </div>
       {panel ? (
-        <>
-          {panelView(panel, fullScreen, state.detailErrorCode)}
-          {fullScreen && <FullCoverStrips ports={fullscreenBarPorts(lookup, nav, player, detail)} />}
-          {/* a page whose video cannot play still has its way back */}
-          {!fullScreen && (
-            <div
-              className="overlay-panel-back"
-              style={{ top: `calc(env(safe-area-inset-top, 0px) + ${s(6)}px)` }}
-            >
-              <PortraitBackButton />
-            </div>
-          )}
-        </>
+        panelView(panel, fullScreen, state.detailErrorCode, panelContextFor(bars, container, origin))
       ) : (
         <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
           <BulletLayerHost fullScreen={fullScreen} player={player} views={views} />
@@ -324,11 +413,13 @@ export const PlayerOverlayHost = observer(function PlayerOverlayHost({
             player={player}
             levels={levelDevice}
             castOn={isCastEntryOn()}
-            bars={fullscreenBarPorts(lookup, nav, player, detail)}
+            bars={bars}
           />
           <LoadingCoverSwitch loading={player.loading} fullScreen={fullScreen} />
-          <PlayerAdLayer />
-          {state.isCasting && <CastingPanel />}
+          {panelPorts && <PlayerAdLayer deps={adLayerDepsFor(lookup, player, detail, panelPorts.panel)} />}
+          {state.isCasting && panelPorts && (
+            <CastingPanel cast={panelPorts.cast.findCast()} deps={panelPorts.cast} onBack={goBack} />
+          )}
         </div>
       )}
     </section>

@@ -10,12 +10,9 @@ import type { BottomBarPanelActions, TopBarActions } from './FullscreenBars.tsx'
 import { copyShareText, type FullscreenBulletInput, openBulletInput } from './fullscreenActions.ts';
 import type { PlayerControlsState } from './PlayerControlsState.ts';
 import { runFullscreenToggle } from './PlayerControlsState.ts';
-import {
-  openBulletSettings,
-  openSkipPanel,
-  startCastingFromFullScreen,
-  toggleBulletSwitch,
-} from './placeholders.tsx';
+import { startCastingFromFullScreen } from './castActions.ts';
+import { openBulletSettings, openSkipPanel, type PanelPorts } from './panelOpeners.tsx';
+import { toggleBulletSwitch } from './SettingsPanels.tsx';
 import {
   openDownloadEpisodes,
   openScalingModeSheet,
@@ -37,6 +34,8 @@ export interface FullscreenBarPorts {
   toast(text: string): void;
   nav: Pick<Navigator<RouteMap>, 'showPopup' | 'container'>;
   clock: Clock;
+  /** The cast start and the side panels' store and feedback; without them those buttons do nothing. */
+  panels?: PanelPorts;
 }
 
 const logged = (p: Promise<unknown>) => void p.catch((error: unknown) => logDebug(barTexts.logPrefix, error));
@@ -53,16 +52,20 @@ export function fullscreenBarActions(
       onPip: () => controls.enterPictureInPicture(),
       onSleepTimer: () => logged(openSleepTimerSelector(player, nav)),
       onScaling: () => logged(openScalingModeSheet(player, nav)),
-      onCast: () => startCastingFromFullScreen(player, page.state),
+      onCast: () => {
+        if (ports.panels) logged(startCastingFromFullScreen(ports.panels.cast));
+      },
       onShare: () => logged(copyShareText({ ...ports.share(), copy: ports.copyText, toast: ports.toast })),
     },
     bottom: {
       onNextEpisode: () => page.playNextEpisode(),
       onToggleBullets: () => {
         controls.showControls();
-        toggleBulletSwitch(page.state, player);
+        if (ports.panels) toggleBulletSwitch(page.state, player, ports.panels.prefs);
       },
-      onBulletSettings: () => openBulletSettings(),
+      onBulletSettings: () => {
+        if (ports.panels) logged(openBulletSettings(player, ports.panels.prefs, nav));
+      },
       onBulletInput: () =>
         logged(
           openBulletInput({
@@ -73,7 +76,9 @@ export function fullscreenBarActions(
             sheet: ports.bulletInput,
           }),
         ),
-      onSkip: () => openSkipPanel(),
+      onSkip: () => {
+        if (ports.panels) logged(openSkipPanel(player, ports.panels.skip, nav));
+      },
       onSource: () => logged(openSourceSelector(page, nav)),
       onSpeed: () => logged(openSpeedSelector(player, page, nav)),
       onEpisodes: () => logged(openDownloadEpisodes(page, nav)),

@@ -1,0 +1,282 @@
+import { readFileSync } from 'node:fs';
+import { expect, type Page, test } from '@playwright/test';
+import { devAccountTokens } from '../dev-backend/catalogue/devAccounts.ts';
+import { ApiPaths } from '@/config/apiPaths.ts';
+import { themeKeys } from '@/config/appKeys.ts';
+import { bootstrapKeys } from '@/config/bootstrapConfig.ts';
+import { routeNames } from '@/config/routeNames.ts';
+import type { PlayTestHooks } from '@/play/devTestHooks.play.ts';
+import type { PanelTestHooks } from '@/player_controls/devTestHooks.panels.ts';
+import { expectNoSeriousViolations } from './axe.ts';
+import { hookCaller, presetPreferences, screensDir, waitForHooks } from './helpers.ts';
+
+// The player's full-cover panels, in-player ads, casting panel and side panels on the play page,
+// against the development backend. They count report requests, so they run on their own.
+test.describe.configure({ mode: 'serial' });
+
+const callPlay = hookCaller<PlayTestHooks>('play');
+// the development backend's videos for each panel (dev-backend/catalogue/videos.ts)
+const devVideoIds = {
+  twoSources: 9101,
+  restrictedSignIn: 9105,
+  restrictedMembers: 9106,
+  noEpisodes: 9107,
+  missingMedia: 9108,
+  withAds: 9109,
+  withPluginAd: 9110,
+} as const;
+const callPanels = hookCaller<PanelTestHooks>('panels');
+const callSession = hookCaller<{ storeToken(token: string): Promise<void> }>('session');
+const secrets = JSON.parse(readFileSync('.secrets/dev-settings.json', 'utf8')) as { controlToken: string };
+const controlHeaders = { 'x-control-token': secrets.controlToken };
+
+const area = (page: Page) => page.locator('[data-player-area]');
+const panel = (page: Page) => page.locator('[data-overlay-panel]');
+const video = (page: Page) => page.locator('video');
+const videoTime = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.currentTime);
+const videoPaused = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.paused);
+
+/** The unselected tab titles under the player are the text colour at 40 %, as the design fixes them. */
+const dimmedTabs = {
+  exceptions: [
+    {
+      rule: 'color-contrast',
+      selector: '.play-tab, .play-tab-count',
+      why: 'unselected tab titles, on-surface at 40%: light #A0A0A0 on #FFFFFF, dark #717272 on #131415',
+    },
+  ],
+};
+
+async function requestsTo(page: Page, path: string): Promise<number> {
+  const res = await page.request.get('/__control/requests', { headers: controlHeaders });
+  const records = (await res.json()) as { path: string }[];
+  return records.filter((r) => r.path === path).length;
+}
+
+async function openVideo(
+  page: Page,
+  videoId: number,
+  options: { theme?: 'light' | 'dark'; platform?: 'android' | 'ios'; signedIn?: boolean } = {},
+): Promise<void> {
+  await presetPreferences(page, {
+    [bootstrapKeys.consentKey]: true,
+    [bootstrapKeys.firstLaunchKey]: false,
+    [themeKeys.followSystemThemeKey]: false,
+    [themeKeys.darkThemeKey]: options.theme === 'dark',
+  });
+  await page.goto(`/?simulatedPlatform=${options.platform ?? 'android'}`);
+  await expect(page.locator(`[data-route="${routeNames.index}"]`)).toBeVisible({ timeout: 8000 });
+  if (options.signedIn) {
+    await waitForHooks(page, 'session');
+    await callSession(page, 'storeToken', devAccountTokens.xiaoming);
+    await page.reload();
+    await expect(page.locator(`[data-route="${routeNames.index}"]`)).toBeVisible({ timeout: 8000 });
+  }
+  await waitForHooks(page, 'play');
+  await callPlay(page, 'open', { videoId, downloadRowId: 0 });
+  await expect(page.locator(`[data-route="${routeNames.play}"]`)).toBeVisible();
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+  await page.screenshot({ path: `${screensDir}/${name}.png` });
+}
+
+async function showControls(page: Page): Promise<void> {
+  const controls = page.locator('[data-player-controls]');
+  if ((await controls.getAttribute('data-hidden')) !== 'true') return;
+  const box = await page.locator('[data-gesture-area]').boundingBox();
+  if (!box) throw new Error('no gesture area');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(controls).toHaveAttribute('data-hidden', 'false');
+}
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`each portrait panel for its video, with its buttons (${theme})`, async ({ page }) => {
+    const cases = [
+      [88_888, '视频不存在或已下架', ['反馈', '重试']],
+      [devVideoIds.restrictedSignIn, '该视频需要登录后观看', ['立即登录']],
+      [devVideoIds.restrictedMembers, '该视频仅限会员观看', []],
+      [devVideoIds.noEpisodes, '当前线路暂无可播放的剧集，请切换线路', []],
+      [devVideoIds.missingMedia, '播放失败，试试切换线路或重试', ['切换线路', '重试', '反馈问题']],
+    ] as const;
+    for (const [id, message, buttons] of cases) {
+      await openVideo(page, id, { theme });
+      await expect(panel(page)).toHaveCount(1, { timeout: 20_000 });
+      await expect(panel(page).getByText(message)).toBeVisible();
+      for (const name of buttons) await expect(panel(page).getByRole('button', { name, exact: true })).toBeVisible();
+      await expect(panel(page).getByRole('button', { name: '返回' })).toBeVisible();
+      await shot(page, `panel-${id}-${theme}`);
+      if (id === devVideoIds.restrictedSignIn) await expectNoSeriousViolations(page, dimmedTabs);
+    }
+  });
+}
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`each full-screen panel, with the strip where it helps and the back to portrait (${theme})`, async ({
+    page,
+  }) => {
+    const cases = [
+      [88_888, '视频不存在或已下架', true],
+      [devVideoIds.restrictedSignIn, '该视频需要登录后观看', false],
+      [devVideoIds.noEpisodes, '当前线路暂无可播放的剧集，请切换线路', true],
+      [devVideoIds.missingMedia, '播放失败，试试切换线路或重试', true],
+    ] as const;
+    for (const [id, message, strip] of cases) {
+      await page.setViewportSize({ width: 375, height: 812 });
+      await openVideo(page, id, { theme, platform: 'ios' });
+      await expect(panel(page)).toHaveCount(1, { timeout: 20_000 });
+      await waitForHooks(page, 'panels');
+      expect(await callPanels(page, 'enterFullScreen')).toBe(true);
+      await page.setViewportSize({ width: 812, height: 375 });
+      const full = page.locator('[data-panel-layout="fullscreen"]');
+      await expect(full.getByText(message)).toBeVisible();
+      await expect(full.getByRole('button', { name: '线路', exact: true })).toHaveCount(strip ? 1 : 0);
+      await shot(page, `panel-${id}-fullscreen-${theme}`);
+      if (id === devVideoIds.noEpisodes) {
+        await full.getByRole('button', { name: '线路', exact: true }).click();
+        await expect(page.locator('[data-panel-sheet]')).toBeVisible();
+        await page.keyboard.press('Escape');
+        await page.mouse.click(120, 190);
+        await expect(page.locator('[data-panel-sheet]')).toHaveCount(0);
+      }
+      await full.getByRole('button', { name: '退出全屏' }).click();
+      await expect(page.locator('[data-panel-layout="portrait"]')).toBeVisible();
+    }
+  });
+}
+
+test('the retry reloads the detail; the sign-in gate opens sign-in', async ({ page }) => {
+  await openVideo(page, 88_888);
+  await expect(panel(page)).toHaveCount(1);
+  const before = await requestsTo(page, ApiPaths.pathVideoDetail);
+  await panel(page).getByRole('button', { name: '重试' }).click();
+  await expect.poll(() => requestsTo(page, ApiPaths.pathVideoDetail)).toBeGreaterThan(before);
+  await expect(panel(page)).toHaveCount(1);
+
+  await openVideo(page, devVideoIds.restrictedSignIn);
+  await panel(page).getByRole('button', { name: '立即登录' }).click();
+  await expect(page.getByRole('dialog').or(page.locator('[data-route*="login"], [data-route*="sign"]')).first()).toBeVisible();
+});
+
+test('signed in, a double tap on the report sends one report; a second tap only says so', async ({ page }) => {
+  await openVideo(page, 88_888, { signedIn: true });
+  await expect(panel(page)).toHaveCount(1);
+  const before = await requestsTo(page, ApiPaths.pathPlaybackReport);
+  const report = panel(page).getByRole('button', { name: '反馈', exact: true });
+  await report.dblclick();
+  await expect.poll(() => requestsTo(page, ApiPaths.pathPlaybackReport)).toBe(before + 1);
+  await expect(page.getByText('感谢反馈，我们会尽快处理')).toBeVisible();
+  await report.click();
+  await expect(page.getByText('已经反馈过了')).toBeVisible();
+  expect(await requestsTo(page, ApiPaths.pathPlaybackReport)).toBe(before + 1);
+});
+
+test('the playback-failed retry plays the episode again, which fails again', async ({ page }) => {
+  await openVideo(page, devVideoIds.missingMedia);
+  await expect(panel(page)).toHaveCount(1, { timeout: 20_000 });
+  await panel(page).getByRole('button', { name: '重试' }).click();
+  await expect(panel(page)).toHaveCount(1, { timeout: 20_000 });
+});
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`as Android an image insert ad counts down, skips, then plays; the pause ad closes (${theme})`, async ({
+    page,
+  }) => {
+    await openVideo(page, devVideoIds.withAds, { theme });
+    const badge = area(page).locator('[data-ad-badge]');
+    await expect(badge).toBeVisible({ timeout: 20_000 });
+    await expect(badge).toContainText('秒后可跳过');
+    await shot(page, `ad-insert-portrait-${theme}`);
+    await expect(badge).toContainText('跳过广告', { timeout: 6000 });
+    await badge.click();
+    await expect(area(page).locator('[data-ad-view]')).toHaveCount(0);
+    await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
+
+    const gesture = page.locator('[data-gesture-area]');
+    await gesture.dblclick();
+    await expect(area(page).locator('[data-ad-view="portraitPause"]')).toBeVisible();
+    expect(await videoPaused(page)).toBe(true);
+    await shot(page, `ad-pause-portrait-${theme}`);
+    await area(page).getByRole('button', { name: '关闭广告' }).click();
+    await expect(area(page).locator('[data-ad-view]')).toHaveCount(0);
+  });
+}
+
+test('as Android the plug-in insert ad starts the reward ad and playback resumes when it closes', async ({
+  page,
+}) => {
+  await openVideo(page, devVideoIds.withPluginAd);
+  const view = area(page).locator('[data-ad-view="pluginInsert"]');
+  await expect(view).toBeVisible({ timeout: 20_000 });
+  await shot(page, 'ad-plugin-portrait-light');
+  await view.getByRole('button', { name: '观看广告' }).click();
+  await expect(view).toHaveCount(0);
+  // the test reward ad runs its seconds, then its close hands the episode back
+  const reward = page.locator('[data-test-ad="full"]');
+  await expect(reward).toBeVisible();
+  await expect(reward).toContainText('奖励已发放', { timeout: 10_000 });
+  await shot(page, 'ad-plugin-reward-light');
+  await reward.getByRole('button').click();
+  await expect(reward).toHaveCount(0);
+  await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
+});
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`casting: the panel, the device page, and stop resumes playback (${theme})`, async ({ page }) => {
+    await openVideo(page, devVideoIds.twoSources, { theme });
+    await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
+    await showControls(page);
+    await area(page).getByRole('button', { name: '投屏', exact: true }).click();
+    await expect(page.locator(`[data-route="${routeNames.castDevice}"]`)).toBeVisible();
+    await page.goBack();
+    await expect(page.locator(`[data-route="${routeNames.play}"]`)).toBeVisible();
+    const casting = area(page).locator('[data-casting-panel]');
+    await expect(casting.getByText('未选择投屏设备')).toBeVisible();
+    expect(await videoPaused(page)).toBe(true);
+    await shot(page, `casting-portrait-${theme}`);
+    await casting.getByRole('button', { name: '退出投屏' }).click();
+    await expect(casting).toHaveCount(0);
+    await expect.poll(() => videoPaused(page)).toBe(false);
+  });
+}
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`in full screen the bullet and skip panels change the layer and the skip row (${theme})`, async ({
+    page,
+  }) => {
+    await openVideo(page, devVideoIds.twoSources, { theme });
+    await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
+    await showControls(page);
+    await area(page).getByRole('button', { name: '全屏' }).click();
+    await page.setViewportSize({ width: 812, height: 375 });
+    await expect(page.locator('[data-player-controls]')).toHaveAttribute('data-player-controls', 'fullscreen');
+
+    await showControls(page);
+    await area(page).getByRole('button', { name: '弹幕设置' }).click();
+    const sheet = page.locator('[data-panel-sheet]');
+    await expect(sheet.locator('[data-bullet-settings]')).toBeVisible();
+    const opacity = sheet.getByRole('slider', { name: '不透明度' });
+    await opacity.focus();
+    for (let i = 0; i < 30; i++) await page.keyboard.press('ArrowLeft');
+    await expect(opacity).toHaveAttribute('aria-valuetext', '70%');
+    await expect(sheet.getByText('70%')).toBeVisible();
+    await shot(page, `bullet-settings-fullscreen-${theme}`);
+    await page.mouse.click(120, 190);
+    await expect(sheet).toHaveCount(0);
+
+    await showControls(page);
+    await area(page).getByRole('button', { name: '跳过', exact: true }).click();
+    await expect(sheet.locator('[data-skip-panel]')).toBeVisible();
+    const toggle = sheet.getByRole('switch', { name: '自动跳过' });
+    await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByText('已开启跳过片头片尾')).toBeVisible();
+    const intro = sheet.getByRole('slider', { name: '片头' });
+    await intro.focus();
+    for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowRight');
+    await expect(sheet.locator('[data-skip-row="introSeconds"] [data-skip-value]')).not.toHaveText('0秒');
+    await shot(page, `skip-panel-fullscreen-${theme}`);
+    await expectNoSeriousViolations(page);
+  });
+}

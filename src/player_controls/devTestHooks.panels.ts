@@ -1,0 +1,22 @@
+// Development-only hooks for the panels' browser tests: the top play page's player in full screen, so the
+// full-screen twin of a panel shows where no control can reach the full-screen button.
+import { ControllerKeys } from '@/config/controllerKeys.ts';
+import { appNavigator } from '@/kernel/navigator.ts';
+import type { PlayerController } from '@/player/PlayerController.ts';
+
+const player = () =>
+  appNavigator.container.tryFindFrom<PlayerController>(appNavigator.topPage?.id, ControllerKeys.player);
+
+const panels = {
+  enterFullScreen: async (): Promise<boolean> => {
+    const found = player();
+    if (!found) return false;
+    await found.enterFullScreen();
+    return true;
+  },
+};
+
+export type PanelTestHooks = typeof panels;
+
+const host = window as unknown as { __tovikTest?: Record<string, unknown> };
+host.__tovikTest = { ...host.__tovikTest, panels };
