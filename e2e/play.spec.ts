@@ -22,6 +22,8 @@ const controlHeaders = {
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const playRoute = (page: Page) => route(page, routeNames.play);
+// the page's error view under the player; the player's own panel may show the same words
+const errorView = (page: Page, text: string) => playRoute(page).locator('.play-page-error-text', { hasText: text });
 
 async function openHome(page: Page, theme: 'light' | 'dark'): Promise<void> {
   await presetPreferences(page, {
@@ -61,7 +63,7 @@ const dimmedTabs = {
 /** The app's files are on the device; in the browser the play route's chunk is fetched once, online. */
 async function loadPlayChunk(page: Page): Promise<void> {
   await callPlay(page, 'open', { videoId: 999_999, downloadRowId: 0 });
-  await expect(playRoute(page).getByText(T.notFound)).toBeVisible();
+  await expect(errorView(page, T.notFound)).toBeVisible();
   await playRoute(page).getByRole('button', { name: '返回' }).tap();
   await expect(playRoute(page)).toHaveCount(0);
 }
@@ -117,7 +119,7 @@ for (const theme of ['light', 'dark'] as const) {
     await openHome(page, theme);
     await waitForHooks(page, 'play');
     await callPlay(page, 'open', { videoId: 999_999, downloadRowId: 0 });
-    await expect(playRoute(page).getByText(T.notFound)).toBeVisible();
+    await expect(errorView(page, T.notFound)).toBeVisible();
     expect(await callPlay(page, 'state')).toMatchObject({ hasDetailError: true, detailErrorCode: 404 });
     await shot(page, `play-not-found-${theme}`);
     await expectNoSeriousViolations(page, dimmedTabs);
@@ -130,7 +132,7 @@ test('offline without a copy gives error 500; online again a tap plays', async (
   await loadPlayChunk(page);
   await context.setOffline(true);
   await openCard(page);
-  await expect(playRoute(page).getByText(T.networkError)).toBeVisible();
+  await expect(errorView(page, T.networkError)).toBeVisible();
   expect(await callPlay(page, 'state')).toMatchObject({ hasDetailError: true, detailErrorCode: 500 });
   await shot(page, 'play-offline-light');
   await context.setOffline(false);
@@ -147,7 +149,7 @@ test('offline error view in dark', async ({ page, context }) => {
   await loadPlayChunk(page);
   await context.setOffline(true);
   await openCard(page);
-  await expect(playRoute(page).getByText(T.networkError)).toBeVisible();
+  await expect(errorView(page, T.networkError)).toBeVisible();
   await shot(page, 'play-offline-dark');
   await expectNoSeriousViolations(page, dimmedTabs);
 });
