@@ -66,6 +66,9 @@ const defaultMaxTotalBytes = 64 * 1024 * 1024;
 /** A picture that keeps failing stops being tried after this many starts of the same build. */
 const failedStartsLimit = 3;
 
+/** Entries decrypted and written at once. */
+const parallelEntries = 6;
+
 /** Every folder the archive names: folder entries and the parents of every entry. */
 function archiveFolders(entries: readonly { filename: string; directory: boolean }[]): Set<string> {
   const folders = new Set<string>();
@@ -134,6 +137,12 @@ async function unpackOnce(options: Partial<UnpackOptions>): Promise<UnpackResult
       result.refused++;
       logDebug(`${logPrefix} refused entry`, JSON.stringify(name));
     };
+    // names and limits are judged in archive order, so what is refused does not depend on timing
+    const accepted: {
+      entry: Extract<(typeof entries)[number], { directory: false }>;
+      relative: string;
+      target: string;
+    }[] = [];
     for (const entry of entries) {
       if (entry.directory) continue;
       const relative = safeEntryPath(entry.filename);
@@ -148,18 +157,27 @@ async function unpackOnce(options: Partial<UnpackOptions>): Promise<UnpackResult
         refuse(entry.filename);
         continue;
       }
-      try {
-        const bytes = await entry.getData(new zip.Uint8ArrayWriter(), { password, checkCrc32: true });
-        if ((await store.kind(target)) === 'directory') await store.remove(target);
-        await store.writeBytes(target, bytes);
-        totalBytes += bytes.length;
-        result.written++;
-      } catch (error) {
-        result.failed++;
-        failedNames.push(relative);
-        logDebug(`${logPrefix} ${relative}`, error);
-      }
+      totalBytes += entry.uncompressedSize;
+      accepted.push({ entry, relative, target });
     }
+    // every AES entry derives its own key: several at once keep the first start short
+    let next = 0;
+    const unpackNext = async (): Promise<void> => {
+      for (let item = accepted[next++]; item !== undefined; item = accepted[next++]) {
+        const { entry, relative, target } = item;
+        try {
+          const bytes = await entry.getData(new zip.Uint8ArrayWriter(), { password, checkCrc32: true });
+          if ((await store.kind(target)) === 'directory') await store.remove(target);
+          await store.writeBytes(target, bytes);
+          result.written++;
+        } catch (error) {
+          result.failed++;
+          failedNames.push(relative);
+          logDebug(`${logPrefix} ${relative}`, error);
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: parallelEntries }, unpackNext));
   } finally {
     await reader.close();
   }

@@ -12,12 +12,15 @@ export class UnpackedResources implements ResourceDirectory {
   static async load(store: FileStore = files(), root: string = currentAppPaths().resourceDirectory) {
     const urls = new Map<string, string>();
     const walk = async (dir: string, prefix: string): Promise<void> => {
-      for (const entry of await store.list(dir)) {
-        const path = joinPath(dir, entry.name);
-        const name = prefix + entry.name;
-        if (entry.kind === 'directory') await walk(path, `${name}/`);
-        else urls.set(name, await store.urlFor(path));
-      }
+      // a first start looks up every picture: one after another they would hold the splash
+      await Promise.all(
+        (await store.list(dir)).map(async (entry) => {
+          const path = joinPath(dir, entry.name);
+          const name = prefix + entry.name;
+          if (entry.kind === 'directory') await walk(path, `${name}/`);
+          else urls.set(name, await store.urlFor(path));
+        }),
+      );
     };
     await walk(root, '');
     return new UnpackedResources(urls);
