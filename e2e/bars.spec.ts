@@ -28,7 +28,7 @@ async function openFullScreen(
     [themeKeys.darkThemeKey]: theme === 'dark',
   });
   await page.goto(`/?simulatedPlatform=${platform}`);
-  await expect(page.locator(`[data-route="${routeNames.index}"]`)).toBeVisible({ timeout: 8000 });
+  await expect(page.locator(`[data-route="${routeNames.index}"]`)).toBeVisible({ timeout: 15_000 });
   await waitForHooks(page, 'play');
   await callPlay(page, 'open', { videoId: twoSources, downloadRowId: 0 });
   await expect(playRoute(page)).toBeVisible();

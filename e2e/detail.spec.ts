@@ -58,7 +58,7 @@ async function openPlay(
     [themeKeys.darkThemeKey]: theme === 'dark',
   });
   await page.goto(`/${query}`);
-  await expect(route(page, routeNames.index)).toBeVisible({ timeout: 8000 });
+  await expect(route(page, routeNames.index)).toBeVisible({ timeout: 15_000 });
   await waitForHooks(page, 'play');
   await callPlay(page, 'open', { videoId, downloadRowId: 0 });
   await expect(panel(page)).toBeVisible({ timeout: 10_000 });

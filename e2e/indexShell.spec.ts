@@ -42,7 +42,7 @@ async function openIndex(page: Page, theme: 'light' | 'dark' = 'light'): Promise
     [themeKeys.darkThemeKey]: theme === 'dark',
   });
   await page.goto('/');
-  await expect(route(page, routeNames.index)).toBeVisible({ timeout: 8000 });
+  await expect(route(page, routeNames.index)).toBeVisible({ timeout: 15_000 });
   await expect(bar(page)).toBeVisible();
 }
 

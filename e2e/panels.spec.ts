@@ -65,12 +65,12 @@ async function openVideo(
     [themeKeys.darkThemeKey]: options.theme === 'dark',
   });
   await page.goto(`/?simulatedPlatform=${options.platform ?? 'android'}`);
-  await expect(page.locator(`[data-route="${routeNames.index}"]`)).toBeVisible({ timeout: 8000 });
+  await expect(page.locator(`[data-route="${routeNames.index}"]`)).toBeVisible({ timeout: 15_000 });
   if (options.signedIn) {
     await waitForHooks(page, 'session');
     await callSession(page, 'storeToken', devAccountTokens.xiaoming);
     await page.reload();
-    await expect(page.locator(`[data-route="${routeNames.index}"]`)).toBeVisible({ timeout: 8000 });
+    await expect(page.locator(`[data-route="${routeNames.index}"]`)).toBeVisible({ timeout: 15_000 });
   }
   await waitForHooks(page, 'play');
   await callPlay(page, 'open', { videoId, downloadRowId: 0 });

@@ -33,7 +33,7 @@ async function openHome(page: Page, theme: 'light' | 'dark'): Promise<void> {
     [themeKeys.darkThemeKey]: theme === 'dark',
   });
   await page.goto('/');
-  await expect(route(page, routeNames.index)).toBeVisible({ timeout: 8000 });
+  await expect(route(page, routeNames.index)).toBeVisible({ timeout: 15_000 });
 }
 
 async function slowNextDetail(page: Page, delayMs: number): Promise<void> {

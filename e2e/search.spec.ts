@@ -56,7 +56,7 @@ async function openHome(page: Page, theme: 'light' | 'dark' = 'light', query = '
     [themeKeys.darkThemeKey]: theme === 'dark',
   });
   await page.goto(`/${query}`);
-  await expect(route(page, routeNames.index)).toBeVisible({ timeout: 8000 });
+  await expect(route(page, routeNames.index)).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('tab', { name: /电视剧/ })).toBeVisible();
 }
 

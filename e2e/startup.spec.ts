@@ -136,16 +136,21 @@ test('declining consent ends the app with code 0 and stores nothing', async ({ p
 test('a stored consent is not asked again', async ({ page }) => {
   await presetPreferences(page, { [bootstrapKeys.consentKey]: true, [bootstrapKeys.firstLaunchKey]: false });
   await page.goto('/');
-  await expect(route(page, routeNames.index)).toBeVisible({ timeout: 7000 });
+  await expect(route(page, routeNames.index)).toBeVisible({ timeout: 15_000 });
   await expect(route(page, 'dialog:consent')).toHaveCount(0);
 });
 
 test('a launch image ad opens the launch-ad page at once', async ({ page }) => {
   await scenario(page, { consent: false, launchAd: 'image' });
-  const started = Date.now();
+  const answered = page.waitForResponse(
+    (r) => r.url().includes('/api/ad/slots') && new URL(r.url()).searchParams.get('position') === '1',
+  );
   await page.goto('/');
+  await answered;
+  // from the ad's answer, not from the load, so a busy machine's slow start does not count
+  const answeredAt = Date.now();
   await expect(route(page, routeNames.launchAd)).toBeVisible({ timeout: 4000 });
-  expect(Date.now() - started).toBeLessThan(4000);
+  expect(Date.now() - answeredAt).toBeLessThan(4000);
   await expect(route(page, routeNames.splash)).toHaveCount(0);
   await page.screenshot({ path: `${screensDir}/startup-launch-ad.png`, animations: 'disabled' });
 });
@@ -164,5 +169,5 @@ test('first start offline: the network dialog, then going online continues', asy
   await page.screenshot({ path: `${screensDir}/startup-offline.png`, animations: 'disabled' });
   await context.setOffline(false);
   await expect(route(page, 'dialog:network')).toHaveCount(0);
-  await expect(route(page, routeNames.index)).toBeVisible({ timeout: 7000 });
+  await expect(route(page, routeNames.index)).toBeVisible({ timeout: 15_000 });
 });

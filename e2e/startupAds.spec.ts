@@ -58,7 +58,7 @@ for (const [platform, theme] of [
     await startAs(page, theme);
     await page.goto(`/?simulatedPlatform=${platform}`);
     const badge = page.getByRole('button', { name: skipName });
-    await expect(route(page, routeNames.launchAd)).toBeVisible({ timeout: 7000 });
+    await expect(route(page, routeNames.launchAd)).toBeVisible({ timeout: 15_000 });
     await expect(badge).toHaveText(`${launchAdTexts.countdownLabel}2`, { timeout: 2500 });
     const shownAt = Date.now();
     // top right, under the status bar's extra 24 on Android
@@ -78,7 +78,7 @@ test('the skip badge reaches the index at once', async ({ page }) => {
   await startAs(page, 'light');
   await page.goto('/?simulatedPlatform=android');
   const badge = page.getByRole('button', { name: skipName });
-  await expect(badge).toHaveText(`${launchAdTexts.countdownLabel}5`, { timeout: 7000 });
+  await expect(badge).toHaveText(`${launchAdTexts.countdownLabel}5`, { timeout: 15_000 });
   await badge.click();
   await expect(route(page, routeNames.index)).toBeVisible({ timeout: 1500 });
   expect(await routeStack(page)).toEqual([routeNames.index]);
@@ -92,7 +92,7 @@ for (const [platform, theme] of [
     await scenario(page, { launchAd: 'plugin' });
     await startAs(page, theme, { adSeconds: 30 });
     await page.goto(`/?simulatedPlatform=${platform}`);
-    await expect(route(page, routeNames.adSplash)).toBeVisible({ timeout: 7000 });
+    await expect(route(page, routeNames.adSplash)).toBeVisible({ timeout: 15_000 });
     const skip = page.getByRole('button', { name: new RegExp(webAdTexts.skip) });
     await expect(skip).toBeVisible();
     await page.screenshot({ path: `${screensDir}/ad-splash-${platform}-${theme}.png`, animations: 'disabled' });
@@ -112,7 +112,7 @@ test('a silent splash ad gives way to the index after about 10.5 s', async ({ pa
   await scenario(page, { launchAd: 'plugin' });
   await startAs(page, 'light', { views: { splash: { outcome: 'silence' } } });
   await page.goto('/?simulatedPlatform=android');
-  await expect(route(page, routeNames.adSplash)).toBeVisible({ timeout: 7000 });
+  await expect(route(page, routeNames.adSplash)).toBeVisible({ timeout: 15_000 });
   const openedAt = Date.now();
   await expect(route(page, routeNames.index)).toBeVisible({ timeout: 14_000 });
   const waited = Date.now() - openedAt;

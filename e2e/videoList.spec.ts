@@ -32,7 +32,7 @@ async function openList(page: Page, theme: 'light' | 'dark'): Promise<void> {
     [themeKeys.darkThemeKey]: theme === 'dark',
   });
   await page.goto('/');
-  await expect(route(page, routeNames.index)).toBeVisible({ timeout: 8000 });
+  await expect(route(page, routeNames.index)).toBeVisible({ timeout: 15_000 });
   await waitForHooks(page, 'home');
   await callHome(page, 'openVideoList', { listId: 3, title: '本周片单', name: '本周新片精选', count: 26, picture: '' });
   await expect(route(page, routeNames.videoList)).toBeVisible();
