@@ -11,6 +11,7 @@ import { installBullets } from './catalogue/bulletData.ts';
 import { installComments } from './catalogue/comments.ts';
 import { installDownloads } from './downloadServer.ts';
 import { installLibraryData } from './catalogue/libraryData.ts';
+import { installFormPages } from './catalogue/formPages.ts';
 import { accountHistory, installStartupData } from './catalogue/startupData.ts';
 import { installGallery } from './gallery.ts';
 import { installPlayback } from './installPlayback.ts';
@@ -35,6 +36,7 @@ export async function installApi(routes: RouteTable): Promise<void> {
   installIndexShellData(routes);
   installDetailCatalogue();
   installLibraryData(routes, backend.api.secrets.controlToken, accountHistory);
+  installFormPages(routes, backend.api.secrets.controlToken);
   await installBullets(routes, { api: backend.api });
   installDownloads(routes, { controlToken: backend.api.secrets.controlToken });
   installComments(routes, { controlToken: backend.api.secrets.controlToken });

@@ -214,6 +214,14 @@ const pictures: Picture[] = [
   whiteIcon('images/icon_slide_delete.png', 'trash-2'),
   whiteIcon('images/icon_download_paused.png', 'pause', 60, 2.2),
   whiteIcon('images/icon_downloading.png', 'arrow-down-to-line', 60, 2.2),
+  {
+    // the mark of the picture in use, over a dark round cover
+    name: 'images/icon_picked.png',
+    width: 90,
+    height: 66,
+    draw: () =>
+      `<svg viewBox="0 0 30 22"><g transform="translate(4 0) scale(0.9167)">${lucide('check', '#ffffff', 3)}</g></svg>`,
+  },
   selectionCircle('images/icon_circle_selected.png', true),
   selectionCircle('images/icon_circle_unselected.png', false),
   backToTop('images/icon_back_top.png', true),

@@ -24,7 +24,15 @@ import { decryptChunked } from '../api/serverPlayUrl.ts';
 import { isControlRequest, sendJson } from '../http.ts';
 import type { RouteTable } from '../server.ts';
 import { startupImagePath } from './startupData.ts';
-import { addDevAccount, type DevAccount, devAccounts, forgetRegisteredAccounts } from './devAccounts.ts';
+import { passwordFormParamKeys } from '../../src/config/formPagesConfig.ts';
+import {
+  accountByToken,
+  addDevAccount,
+  type DevAccount,
+  devAccounts,
+  forgetProfileEdits,
+  forgetRegisteredAccounts,
+} from './devAccounts.ts';
 
 /** MD5 of the text one byte per UTF-16 unit (its low byte), as the app sends it. */
 export function passwordDigest(password: string): string {
@@ -57,13 +65,21 @@ const maxSentCodes = 200;
 export const accountControlPath = '/__dev/accounts';
 
 /** Made accounts by identifier, and the codes sent, newest last. */
-const state = { made: new Map<string, MadeAccount>(), codes: [] as SentCode[], nextUserId: 20001 };
+const state = {
+  made: new Map<string, MadeAccount>(),
+  codes: [] as SentCode[],
+  nextUserId: 20001,
+  /** New password digests of the fixed accounts, by token. */
+  changedDigests: new Map<string, string>(),
+};
 
 export function resetAccountState(): void {
   state.made.clear();
   state.codes.length = 0;
   state.nextUserId = 20001;
+  state.changedDigests.clear();
   forgetRegisteredAccounts();
+  forgetProfileEdits();
 }
 
 export function madeAccountRecords(): { identifier: string; kind: AccountKind; digest: string }[] {
@@ -257,22 +273,46 @@ function fixedDigest(ctx: ApiContext): string {
 const fixedAccount = (name: unknown, ctx: ApiContext) =>
   devAccounts(`${ctx.api.mainAddress}${startupImagePath}`).find((a) => a.user.userName === name);
 
+const fixedAccountDigest = (account: DevAccount, ctx: ApiContext) =>
+  state.changedDigests.get(account.token) ?? fixedDigest(ctx);
+
 export function signInReply(params: Record<string, unknown>, ctx: ApiContext): ApiReplyMap {
   const name = params[signInParamKeys.account];
   const digest = params[signInParamKeys.password];
   const made = typeof name === 'string' ? state.made.get(name) : undefined;
+  const fixed = made ? undefined : fixedAccount(name, ctx);
   const account = made
     ? made.digest === digest
       ? made.account
       : undefined
-    : fixedAccount(name, ctx) && digest === fixedDigest(ctx)
-      ? fixedAccount(name, ctx)
+    : fixed && digest === fixedAccountDigest(fixed, ctx)
+      ? fixed
       : undefined;
   if (!account) return { [ApiReplyKeys.code]: 0, [ApiReplyKeys.message]: '账号或密码错误' };
+  // with the profile changes made since
+  const user = accountByToken(devAccounts(`${ctx.api.mainAddress}${startupImagePath}`), account.token)?.user;
   return {
     [signInReplyKeys.session]: { [signInReplyKeys.token]: account.token },
-    [signInReplyKeys.user]: { ...account.user },
+    [signInReplyKeys.user]: { ...(user ?? account.user) },
   };
+}
+
+const passwordLength = { min: 6, max: 20 } as const;
+
+/** The password form: the current password, then the new one, as typed. */
+export function passwordFormReply(params: Record<string, unknown>, ctx: ApiContext): ApiReplyMap {
+  const keys = [passwordFormParamKeys.current, passwordFormParamKeys.next];
+  if (!keysInOrder(params, keys)) return fail('请求参数不完整');
+  const account = accountByToken(devAccounts(`${ctx.api.mainAddress}${startupImagePath}`), ctx.token);
+  if (!account) return fail('请先登录');
+  const current = passwordDigest(text(params, passwordFormParamKeys.current));
+  const next = text(params, passwordFormParamKeys.next);
+  const made = [...state.made.values()].find((m) => m.account.token === account.token);
+  if (current !== (made ? made.digest : fixedAccountDigest(account, ctx))) return fail('当前密码不正确');
+  if (next.length < passwordLength.min || next.length > passwordLength.max) return fail('新密码为6到20位');
+  if (made) made.digest = passwordDigest(next);
+  else state.changedDigests.set(account.token, passwordDigest(next));
+  return {};
 }
 
 function controlHandler(controlToken: string) {
@@ -307,5 +347,6 @@ export function installAccountServices(routes?: RouteTable, options: { controlTo
   for (const [path, form] of forms) registerApi(path, accountFormReply(form), write);
   registerApi('pathEmailForm', resetPageReply('email'), write);
   registerApi('pathEmailFormB', resetPageReply('phone'), write);
+  registerApi('pathThreeFieldForm', passwordFormReply, write);
   routes?.add(accountControlPath, controlHandler(options.controlToken ?? loadDevSecrets().controlToken));
 }

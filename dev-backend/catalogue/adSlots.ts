@@ -10,6 +10,7 @@ import { searchSlotEntries } from './searchCatalogue.ts';
 import { detailAdPosition, detailSlotEntries } from './detailCatalogue.ts';
 import { startupImagePath } from './startupData.ts';
 import { startupState } from './startupScenario.ts';
+import { requestAdEntries, requestAdPosition } from './formScenario.ts';
 
 const launchAdPosition = 1;
 const homeBannerPosition = 2;
@@ -41,9 +42,15 @@ export function installAdSlots(): void {
     'pathAdSlots',
     (params, ctx) => {
       const position = Number(params[adSlotKeys.position]);
-      if (position === homeBannerPosition) return { [adSlotKeys.list]: homeBannerEntries(ctx.api.mainAddress) };
+      if (position === homeBannerPosition)
+        return { [adSlotKeys.list]: homeBannerEntries(ctx.api.mainAddress) };
       if (position === playOncePosition) {
         const entries = playOnceEntries(`${ctx.api.mainAddress}${startupImagePath}`);
+        if (!entries) return { [ApiReplyKeys.code]: 500, [ApiReplyKeys.message]: '广告位暂时不可用' };
+        return { [adSlotKeys.list]: entries };
+      }
+      if (position === requestAdPosition) {
+        const entries = requestAdEntries();
         if (!entries) return { [ApiReplyKeys.code]: 500, [ApiReplyKeys.message]: '广告位暂时不可用' };
         return { [adSlotKeys.list]: entries };
       }

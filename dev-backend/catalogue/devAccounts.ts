@@ -14,6 +14,8 @@ export const devAccountTokens = {
   history: 'dev-token-history',
   favourites: 'dev-token-favourites',
   requests: 'dev-token-requests',
+  /** The form pages' browser tests change this account's profile and password. */
+  forms: 'dev-token-forms',
 } as const;
 
 /** Accounts made through the account forms while the backend runs; they answer like the fixed ones. */
@@ -27,8 +29,22 @@ export function forgetRegisteredAccounts(): void {
   registered.length = 0;
 }
 
+/** Profile changes made through the profile form, by token, over each account's own record. */
+const profileEdits = new Map<string, Record<string, unknown>>();
+
+export function editDevProfile(token: string, fields: Record<string, unknown>): void {
+  profileEdits.set(token, { ...profileEdits.get(token), ...fields });
+}
+
+export function forgetProfileEdits(): void {
+  profileEdits.clear();
+}
+
 export function devAccounts(imageBase: string): DevAccount[] {
-  return [...fixedAccounts(imageBase), ...registered];
+  return [...fixedAccounts(imageBase), ...registered].map((account) => {
+    const edits = profileEdits.get(account.token);
+    return edits ? { ...account, user: { ...account.user, ...edits } } : account;
+  });
 }
 
 function fixedAccounts(imageBase: string): DevAccount[] {
@@ -47,9 +63,22 @@ function fixedAccounts(imageBase: string): DevAccount[] {
       token: devAccountTokens.xiaohong,
       user: { userId: 10002, nickname: '小红', userName: 'xiaohong', vipLevel: 0 },
     },
-    { token: devAccountTokens.history, user: { userId: 10003, nickname: '小林', userName: 'xiaolin', vipLevel: 0 } },
-    { token: devAccountTokens.favourites, user: { userId: 10004, nickname: '小芳', userName: 'xiaofang', vipLevel: 0 } },
-    { token: devAccountTokens.requests, user: { userId: 10005, nickname: '小强', userName: 'xiaoqiang', vipLevel: 0 } },
+    {
+      token: devAccountTokens.history,
+      user: { userId: 10003, nickname: '小林', userName: 'xiaolin', vipLevel: 0 },
+    },
+    {
+      token: devAccountTokens.favourites,
+      user: { userId: 10004, nickname: '小芳', userName: 'xiaofang', vipLevel: 0 },
+    },
+    {
+      token: devAccountTokens.requests,
+      user: { userId: 10005, nickname: '小强', userName: 'xiaoqiang', vipLevel: 0 },
+    },
+    {
+      token: devAccountTokens.forms,
+      user: { userId: 10006, nickname: '小雨', userName: 'xiaoyu', vipLevel: 0 },
+    },
   ];
 }
 

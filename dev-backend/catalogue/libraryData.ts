@@ -141,6 +141,13 @@ function accountRequests(token: string): Item[] {
   return list;
 }
 
+/** A request sent through the request form, newest first in the account's list. */
+export function addRequestEntry(token: string, content: string, now: number): void {
+  const list = accountRequests(token);
+  const id = Math.max(899, ...list.map((e) => Number(e[Q.id]) || 0)) + 1;
+  list.unshift({ [Q.id]: id, [Q.content]: content, [Q.sentTime]: Math.trunc(now / 1000), [Q.answerTime]: 0, [Q.answer]: '' });
+}
+
 export function requestPage(params: Item, ctx: ApiContext): ApiReplyMap {
   if (!signedIn(ctx)) return notSignedIn();
   const page = pageOf(params[Q.pageParam]);

@@ -35,6 +35,7 @@ import { bulletRemoteSection } from './bulletData.ts';
 import { accountByToken, devAccounts, devAccountTokens } from './devAccounts.ts';
 import { startupPicture } from './startupImages.ts';
 import { type SectionName, scenarioHandler, scenarioPath, startupState } from './startupScenario.ts';
+import { formState } from './formScenario.ts';
 import { historyAlwaysMore, isHistoryHidden, libraryHistorySeed } from './libraryData.ts';
 import { devWebPagePaths } from './webPages.ts';
 
@@ -72,7 +73,7 @@ function remoteConfigSections(ctx: ApiContext): Record<SectionName, unknown> {
       [F.adAppId]: `${adAppId}|${adAppId}`,
       [F.adAppName]: 'Tovik|Tovik',
       [F.downloadRewardSwitch]: on.downloadRewardSwitch,
-      [F.formRewardSwitch]: on.formRewardSwitch,
+      [F.formRewardSwitch]: formState.scenario.formReward,
       [F.reportRewardSwitch]: on.reportRewardSwitch,
       [F.insertAdDailyCap]: String(adState.scenario.dailyCap ?? 10),
       [F.insertAdIntervalMinutes]: String(adState.scenario.intervalMinutes ?? 3),

@@ -50,6 +50,12 @@ const inCircle = (x: number, y: number, cx: number, cy: number, r: number) =>
 const inTriangle = (x: number, y: number, cx: number, cy: number, r: number) =>
   x >= cx - r / 2 && x <= cx + r && Math.abs(y - cy) <= ((cx + r - x) / (1.5 * r)) * r;
 
+/** A head and shoulders in light over a coloured ground. */
+const pickerAvatar = (ground: Rgb) =>
+  drawPng(96, 96, (x, y) =>
+    inCircle(x, y, 48, 38, 16) || (inCircle(x, y, 48, 96, 34) && y > 62) ? light : ground,
+  );
+
 const pictures = {
   'splash.png': () =>
     drawPng(375, 812, (x, y) =>
@@ -67,6 +73,11 @@ const pictures = {
     drawPng(96, 96, (x, y) =>
       inCircle(x, y, 48, 48, 46) ? (inCircle(x, y, 48, 38, 16) ? light : accent) : light,
     ),
+  // the picture picker's choices: the same figure on four grounds
+  'avatar_1.png': () => pickerAvatar([0x3a, 0x5f, 0xd9]),
+  'avatar_2.png': () => pickerAvatar([0x12, 0xa1, 0x8c]),
+  'avatar_3.png': () => pickerAvatar([0x8a, 0x2b, 0xe2]),
+  'avatar_4.png': () => pickerAvatar([0xe0, 0x4a, 0x6f]),
   'cover.png': () =>
     drawPng(270, 380, (x, y) =>
       inTriangle(x, y, 135, 190, 40) ? light : mix([0x3a, 0x5f, 0xd9], dark, (x + y) / 650),

@@ -34,12 +34,16 @@ const pages: { [N in RouteName]?: (args: RouteArgsMap[N]) => PageBuild } = {
     () => import('@/library/ThreeFieldFormPage.tsx'),
     'ThreeFieldFormPage',
   ),
-  [AppRoutes.recordList]: lazyPage(() => import('@/library/RecordListPage.tsx'), 'RecordListPage'),
+  [AppRoutes.recordList]: lazyPage(() => import('@/library/PicturePickerPage.tsx'), 'PicturePickerPage'),
   [AppRoutes.pagedLinkList]: lazyPage(() => import('@/library/NoticeListPage.tsx'), 'NoticeListPage'),
   [AppRoutes.itemWeb]: lazyPage(() => import('@/library/ItemWebPage.tsx'), 'ItemWebPage'),
   [AppRoutes.requestList]: lazyPage(() => import('@/library/RequestListPage.tsx'), 'RequestListPage'),
   [AppRoutes.requestDetail]: lazyPage(() => import('@/library/RequestListPage.tsx'), 'RequestDetailPage'),
-  [AppRoutes.rewardedForm]: lazyPage(() => import('@/library/RewardedFormPage.tsx'), 'RewardedFormPage'),
+  // the form's reward ad comes from the ads feature, handed in here
+  [AppRoutes.rewardedForm]: () =>
+    Promise.all([import('@/library/RewardedFormPage.tsx'), import('./rewardedFormAds.ts')]).then(([m, a]) =>
+      m.buildRewardedFormPage(a.appRewardedFormAds()),
+    ),
   // the tabs follow the home types the index shell loaded
   [AppRoutes.favourites]: () =>
     Promise.all([import('@/library/FavouritesPage.tsx'), import('@/home/HomeTypesController.ts')]).then(
@@ -64,7 +68,7 @@ const pages: { [N in RouteName]?: (args: RouteArgsMap[N]) => PageBuild } = {
   // through the index's chunk, which holds the web tab's controller already
   // through the index's chunk, which holds the web tab's controller already
   [AppRoutes.simpleWeb]: lazyPage(async () => (await loadIndexPage()).loadSimpleWebPage(), 'SimpleWebPage'),
-  [AppRoutes.gridItems]: lazyPage(() => import('@/library/GridItemsPage.tsx'), 'GridItemsPage'),
+  [AppRoutes.gridItems]: lazyPage(() => import('@/library/ThemeModePage.tsx'), 'ThemeModePage'),
   // through the index's chunk, which holds the schedule's controller already
   [AppRoutes.schedule]: lazyPage(async () => (await loadIndexPage()).loadSchedulePage(), 'SchedulePage'),
   [AppRoutes.videoList]: (args) => import('@/home/VideoListPage.tsx').then((m) => m.buildVideoListPage(args)),

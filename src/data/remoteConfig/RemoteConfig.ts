@@ -95,6 +95,8 @@ export const isCastEntryOn = () => remoteConfig.modules.castEntrySwitch === on.c
 export const isDetailActionOn = () => remoteConfig.modules.detailActionSwitch === on.detailActionSwitch;
 export const isRewardedFormEntryOn = () =>
   remoteConfig.modules.rewardedFormEntrySwitch === on.rewardedFormEntrySwitch;
+/** The request form posts at once, without its reward ad. */
+export const isFormRewardOn = () => remoteConfig.formRewardSwitch === on.formRewardSwitch;
 export const isAdSwitchOn = () => remoteConfig.adSwitch === on.adSwitch;
 
 export function fetchRemoteConfig(): Promise<ApiReply> {
