@@ -14,7 +14,7 @@ import { themeKeys } from '@/config/appKeys.ts';
 import { bootstrapKeys } from '@/config/bootstrapConfig.ts';
 import { routeNames } from '@/config/routeNames.ts';
 import { expectNoSeriousViolations } from './axe.ts';
-import { hookCaller, presetPreferences, screensDir, waitForHooks } from './helpers.ts';
+import { firstStartTimeout, hookCaller, presetPreferences, screensDir, waitForHooks } from './helpers.ts';
 
 const secrets = JSON.parse(readFileSync('.secrets/dev-settings.json', 'utf8')) as {
   controlToken: string;
@@ -51,7 +51,7 @@ async function startSignedOut(page: Page, theme: 'light' | 'dark'): Promise<void
     [themeKeys.darkThemeKey]: theme === 'dark',
   });
   await page.goto('/');
-  await expect(route(page, routeNames.index)).toBeVisible({ timeout: 10_000 });
+  await expect(route(page, routeNames.index)).toBeVisible({ timeout: firstStartTimeout });
   await waitForHooks(page, 'account');
 }
 
@@ -96,7 +96,7 @@ for (const theme of ['light', 'dark'] as const) {
     expect(JSON.stringify(sent)).not.toContain(secrets.accountPassword);
 
     await page.reload();
-    await expect(route(page, routeNames.index)).toBeVisible({ timeout: 10_000 });
+    await expect(route(page, routeNames.index)).toBeVisible({ timeout: firstStartTimeout });
     await waitForHooks(page, 'account');
     await expect.poll(async () => (await call(page, 'session')).userMap.userName).toBe('xiaoming');
   });

@@ -4,7 +4,7 @@ import { bootstrapKeys } from '@/config/bootstrapConfig.ts';
 import { routeNames } from '@/config/routeNames.ts';
 import type { PlayTestHooks } from '@/play/devTestHooks.play.ts';
 import { expectNoSeriousViolations } from './axe.ts';
-import { hookCaller, presetPreferences, screensDir, waitForHooks } from './helpers.ts';
+import { firstStartTimeout, hookCaller, presetPreferences, screensDir, waitForHooks } from './helpers.ts';
 
 // The full-screen bars and their side sheets on the play page, against the development backend.
 const callPlay = hookCaller<PlayTestHooks>('play');
@@ -28,7 +28,7 @@ async function openFullScreen(
     [themeKeys.darkThemeKey]: theme === 'dark',
   });
   await page.goto(`/?simulatedPlatform=${platform}`);
-  await expect(page.locator(`[data-route="${routeNames.index}"]`)).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator(`[data-route="${routeNames.index}"]`)).toBeVisible({ timeout: firstStartTimeout });
   await waitForHooks(page, 'play');
   await callPlay(page, 'open', { videoId: twoSources, downloadRowId: 0 });
   await expect(playRoute(page)).toBeVisible();

@@ -10,7 +10,7 @@ import { routeNames } from '@/config/routeNames.ts';
 import type { PlayTestHooks } from '@/play/devTestHooks.play.ts';
 import { commentControlPath, commentVideoIds, markupContent } from '../dev-backend/catalogue/commentFixtures.ts';
 import { expectNoSeriousViolations } from './axe.ts';
-import { hookCaller, presetPreferences, screensDir, waitForHooks } from './helpers.ts';
+import { firstStartTimeout, hookCaller, presetPreferences, screensDir, waitForHooks } from './helpers.ts';
 
 const callPlay = hookCaller<PlayTestHooks>('play');
 
@@ -68,7 +68,7 @@ async function openComments(
     [themeKeys.darkThemeKey]: theme === 'dark',
   });
   await page.goto('/');
-  await expect(route(page, routeNames.index)).toBeVisible({ timeout: 10_000 });
+  await expect(route(page, routeNames.index)).toBeVisible({ timeout: firstStartTimeout });
   await waitForHooks(page, 'play');
   await callPlay(page, 'open', { videoId, downloadRowId: 0 });
   await expect(playRoute(page)).toBeVisible();

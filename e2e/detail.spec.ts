@@ -7,7 +7,7 @@ import { routeNames } from '@/config/routeNames.ts';
 import type { DetailTestHooks } from '@/play/devTestHooks.detail.ts';
 import type { PlayTestHooks } from '@/play/devTestHooks.play.ts';
 import { expectNoSeriousViolations } from './axe.ts';
-import { hookCaller, presetPreferences, screensDir, waitForHooks } from './helpers.ts';
+import { firstStartTimeout, hookCaller, presetPreferences, screensDir, waitForHooks } from './helpers.ts';
 
 const callPlay = hookCaller<PlayTestHooks>('play');
 
@@ -58,7 +58,7 @@ async function openPlay(
     [themeKeys.darkThemeKey]: theme === 'dark',
   });
   await page.goto(`/${query}`);
-  await expect(route(page, routeNames.index)).toBeVisible({ timeout: 15_000 });
+  await expect(route(page, routeNames.index)).toBeVisible({ timeout: firstStartTimeout });
   await waitForHooks(page, 'play');
   await callPlay(page, 'open', { videoId, downloadRowId: 0 });
   await expect(panel(page)).toBeVisible({ timeout: 10_000 });

@@ -14,7 +14,7 @@ import { downloadControlPath, downloadPath } from '../dev-backend/downloadServer
 import { readDevSecrets } from '../scripts/buildSettings.ts';
 import type { DownloadTestHooks } from '../src/downloads/devTestHooks.downloads.ts';
 import { expectNoSeriousViolations } from './axe.ts';
-import { hookCaller, presetPreferences, screensDir, waitForHooks } from './helpers.ts';
+import { firstStartTimeout, hookCaller, presetPreferences, screensDir, waitForHooks } from './helpers.ts';
 
 // The three download pages over the browser's real downloader: three episodes of two videos, one
 // finished, one slow, one cut off, driven through the pages as a user would.
@@ -71,7 +71,7 @@ for (const theme of ['light', 'dark'] as const) {
         [themeKeys.darkThemeKey]: theme === 'dark',
       });
       await page.goto('/');
-      await expect(route(page, routeNames.index)).toBeVisible({ timeout: 10_000 });
+      await expect(route(page, routeNames.index)).toBeVisible({ timeout: firstStartTimeout });
       await waitForHooks(page, 'downloads');
     });
 

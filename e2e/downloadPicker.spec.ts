@@ -10,7 +10,7 @@ import { testVideoId } from '../dev-backend/catalogue/videoIds.ts';
 import { mediaPass } from '../dev-backend/mediaServer.ts';
 import type { DownloadTestHooks } from '../src/downloads/devTestHooks.downloads.ts';
 import { expectNoSeriousViolations } from './axe.ts';
-import { hookCaller, presetPreferences, screensDir, waitForHooks } from './helpers.ts';
+import { firstStartTimeout, hookCaller, presetPreferences, screensDir, waitForHooks } from './helpers.ts';
 
 // A user downloads episodes of the test video from the picker over the play page, then watches them
 // with the network off: a plain file and a playlist, from the device.
@@ -65,7 +65,7 @@ for (const theme of ['light', 'dark'] as const) {
       [themeKeys.darkThemeKey]: theme === 'dark',
     });
     await page.goto('/');
-    await expect(route(page, routeNames.index)).toBeVisible({ timeout: 10_000 });
+    await expect(route(page, routeNames.index)).toBeVisible({ timeout: firstStartTimeout });
     await waitForHooks(page, 'downloads');
     await waitForHooks(page, 'play');
 

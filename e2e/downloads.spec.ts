@@ -4,7 +4,7 @@ import { routeNames } from '@/config/routeNames.ts';
 import { downloadControlPath, downloadPath } from '../dev-backend/downloadServer.ts';
 import { readDevSecrets } from '../scripts/buildSettings.ts';
 import type { DownloadTestHooks } from '../src/downloads/devTestHooks.downloads.ts';
-import { hookCaller, presetPreferences, waitForHooks } from './helpers.ts';
+import { firstStartTimeout, hookCaller, presetPreferences, waitForHooks } from './helpers.ts';
 
 // The browser's downloader in the running app: real OPFS and IndexedDB, the backend's download route.
 const call = hookCaller<DownloadTestHooks>('downloads');
@@ -32,7 +32,7 @@ async function seen(request: APIRequestContext, scope: string, file: string) {
 
 async function openApp(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(page.locator(`[data-route="${routeNames.index}"]`)).toBeVisible({ timeout: 10_000 });
+  await expect(page.locator(`[data-route="${routeNames.index}"]`)).toBeVisible({ timeout: firstStartTimeout });
   await waitForHooks(page, 'downloads');
 }
 

@@ -40,3 +40,6 @@ export function hookCaller<H extends AnyHooks>(group: string) {
       [group, name, args] as const,
     ) as Promise<Awaited<ReturnType<H[K]>>>;
 }
+
+/** A fresh context is a first start (pictures unpacked, database made): on a busy machine it takes a while. */
+export const firstStartTimeout = 30_000;

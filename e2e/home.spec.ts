@@ -10,7 +10,7 @@ import type { HomeTestHooks } from '@/home/devTestHooks.home.ts';
 import type { RequestRecord } from '../dev-backend/api/devApi.ts';
 import { homeVideo } from '../dev-backend/catalogue/homeCatalogue.ts';
 import { expectNoSeriousViolations } from './axe.ts';
-import { hookCaller, presetPreferences, screensDir, waitForHooks } from './helpers.ts';
+import { firstStartTimeout, hookCaller, presetPreferences, screensDir, waitForHooks } from './helpers.ts';
 
 const callHome = hookCaller<HomeTestHooks>('home');
 
@@ -42,7 +42,7 @@ async function openHome(page: Page, theme: 'light' | 'dark' = 'light'): Promise<
     [themeKeys.darkThemeKey]: theme === 'dark',
   });
   await page.goto('/');
-  await expect(route(page, routeNames.index)).toBeVisible({ timeout: 15_000 });
+  await expect(route(page, routeNames.index)).toBeVisible({ timeout: firstStartTimeout });
   await expect(page.getByRole('tab', { name: /电视剧/ })).toBeVisible();
 }
 
@@ -160,7 +160,7 @@ test('a failing types request shows the error cover; a tap after recovery shows 
   expect(res.ok()).toBe(true);
   await presetPreferences(page, { [bootstrapKeys.consentKey]: true, [bootstrapKeys.firstLaunchKey]: false });
   await page.goto('/');
-  await expect(route(page, routeNames.index)).toBeVisible({ timeout: 15_000 });
+  await expect(route(page, routeNames.index)).toBeVisible({ timeout: firstStartTimeout });
   const cover = page.getByRole('button', { name: homeTexts.networkError });
   await expect(cover).toBeVisible();
   await page.screenshot({ path: `${screensDir}/home-error-light.png`, animations: 'disabled' });

@@ -13,7 +13,7 @@ import { remoteConfigFields as F } from '@/config/remoteConfigKeys.ts';
 import { routeNames } from '@/config/routeNames.ts';
 import type { HomeTestHooks } from '@/home/devTestHooks.home.ts';
 import { expectNoSeriousViolations } from './axe.ts';
-import { hookCaller, presetPreferences, screensDir, waitForHooks } from './helpers.ts';
+import { firstStartTimeout, hookCaller, presetPreferences, screensDir, waitForHooks } from './helpers.ts';
 
 // These tests change the start-up scenario every page shares: they run on their own, one at a time.
 test.describe.configure({ mode: 'serial' });
@@ -42,7 +42,7 @@ async function openIndex(page: Page, theme: 'light' | 'dark' = 'light'): Promise
     [themeKeys.darkThemeKey]: theme === 'dark',
   });
   await page.goto('/');
-  await expect(route(page, routeNames.index)).toBeVisible({ timeout: 15_000 });
+  await expect(route(page, routeNames.index)).toBeVisible({ timeout: firstStartTimeout });
   await expect(bar(page)).toBeVisible();
 }
 

@@ -16,7 +16,7 @@ import { homeTexts } from '@/config/homeTexts.ts';
 import { routeNames } from '@/config/routeNames.ts';
 import { storageKeys } from '@/config/storageKeys.ts';
 import { expectNoSeriousViolations } from './axe.ts';
-import { hookCaller, prefKey, presetPreferences, screensDir, waitForHooks } from './helpers.ts';
+import { firstStartTimeout, hookCaller, prefKey, presetPreferences, screensDir, waitForHooks } from './helpers.ts';
 
 const secrets = JSON.parse(readFileSync('.secrets/dev-settings.json', 'utf8')) as { controlToken: string };
 const controlHeaders = { 'x-control-token': secrets.controlToken };
@@ -45,7 +45,7 @@ async function start(page: Page, theme: 'light' | 'dark', token?: string): Promi
     [themeKeys.darkThemeKey]: theme === 'dark',
   });
   await page.goto('/');
-  await expect(route(page, routeNames.index)).toBeVisible({ timeout: 10_000 });
+  await expect(route(page, routeNames.index)).toBeVisible({ timeout: firstStartTimeout });
   await waitForHooks(page, 'library');
   if (token) await api(page, 'signIn', token);
 }

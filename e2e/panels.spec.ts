@@ -8,7 +8,7 @@ import { routeNames } from '@/config/routeNames.ts';
 import type { PlayTestHooks } from '@/play/devTestHooks.play.ts';
 import type { PanelTestHooks } from '@/player_controls/devTestHooks.panels.ts';
 import { expectNoSeriousViolations } from './axe.ts';
-import { hookCaller, presetPreferences, screensDir, waitForHooks } from './helpers.ts';
+import { firstStartTimeout, hookCaller, presetPreferences, screensDir, waitForHooks } from './helpers.ts';
 
 // The player's full-cover panels, in-player ads, casting panel and side panels on the play page,
 // against the development backend. They count report requests, so they run on their own.
@@ -65,12 +65,12 @@ async function openVideo(
     [themeKeys.darkThemeKey]: options.theme === 'dark',
   });
   await page.goto(`/?simulatedPlatform=${options.platform ?? 'android'}`);
-  await expect(page.locator(`[data-route="${routeNames.index}"]`)).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator(`[data-route="${routeNames.index}"]`)).toBeVisible({ timeout: firstStartTimeout });
   if (options.signedIn) {
     await waitForHooks(page, 'session');
     await callSession(page, 'storeToken', devAccountTokens.xiaoming);
     await page.reload();
-    await expect(page.locator(`[data-route="${routeNames.index}"]`)).toBeVisible({ timeout: 15_000 });
+    await expect(page.locator(`[data-route="${routeNames.index}"]`)).toBeVisible({ timeout: firstStartTimeout });
   }
   await waitForHooks(page, 'play');
   await callPlay(page, 'open', { videoId, downloadRowId: 0 });

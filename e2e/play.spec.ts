@@ -8,7 +8,7 @@ import { videoCardKeys } from '@/config/uiTexts.ts';
 import type { PlayTestHooks } from '@/play/devTestHooks.play.ts';
 import { homeVideo } from '../dev-backend/catalogue/homeCatalogue.ts';
 import { expectNoSeriousViolations } from './axe.ts';
-import { hookCaller, presetPreferences, screensDir, waitForHooks } from './helpers.ts';
+import { firstStartTimeout, hookCaller, presetPreferences, screensDir, waitForHooks } from './helpers.ts';
 
 const callPlay = hookCaller<PlayTestHooks>('play');
 
@@ -33,7 +33,7 @@ async function openHome(page: Page, theme: 'light' | 'dark'): Promise<void> {
     [themeKeys.darkThemeKey]: theme === 'dark',
   });
   await page.goto('/');
-  await expect(route(page, routeNames.index)).toBeVisible({ timeout: 15_000 });
+  await expect(route(page, routeNames.index)).toBeVisible({ timeout: firstStartTimeout });
 }
 
 async function slowNextDetail(page: Page, delayMs: number): Promise<void> {

@@ -8,7 +8,7 @@ import { routeNames } from '@/config/routeNames.ts';
 import { searchPageParams, searchTexts } from '@/config/searchTexts.ts';
 import type { RequestRecord } from '../dev-backend/api/devApi.ts';
 import { expectNoSeriousViolations } from './axe.ts';
-import { presetPreferences, screensDir } from './helpers.ts';
+import { firstStartTimeout, presetPreferences, screensDir } from './helpers.ts';
 
 // the tests steer the search catalogue's shared scenario
 test.describe.configure({ mode: 'serial' });
@@ -56,7 +56,7 @@ async function openHome(page: Page, theme: 'light' | 'dark' = 'light', query = '
     [themeKeys.darkThemeKey]: theme === 'dark',
   });
   await page.goto(`/${query}`);
-  await expect(route(page, routeNames.index)).toBeVisible({ timeout: 15_000 });
+  await expect(route(page, routeNames.index)).toBeVisible({ timeout: firstStartTimeout });
   await expect(page.getByRole('tab', { name: /电视剧/ })).toBeVisible();
 }
 

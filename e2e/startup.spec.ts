@@ -4,7 +4,7 @@ import { bootstrapKeys, consentTexts } from '@/config/bootstrapConfig.ts';
 import { themeKeys } from '@/config/appKeys.ts';
 import { routeNames } from '@/config/routeNames.ts';
 import { expectNoSeriousViolations } from './axe.ts';
-import { presetPreferences, screensDir } from './helpers.ts';
+import { firstStartTimeout, presetPreferences, screensDir } from './helpers.ts';
 
 // These tests change the backend's start-up scenario, which every page shares: they run on their own,
 // after the other browser tests (see playwright.config.ts).
@@ -136,7 +136,7 @@ test('declining consent ends the app with code 0 and stores nothing', async ({ p
 test('a stored consent is not asked again', async ({ page }) => {
   await presetPreferences(page, { [bootstrapKeys.consentKey]: true, [bootstrapKeys.firstLaunchKey]: false });
   await page.goto('/');
-  await expect(route(page, routeNames.index)).toBeVisible({ timeout: 15_000 });
+  await expect(route(page, routeNames.index)).toBeVisible({ timeout: firstStartTimeout });
   await expect(route(page, 'dialog:consent')).toHaveCount(0);
 });
 
@@ -169,5 +169,5 @@ test('first start offline: the network dialog, then going online continues', asy
   await page.screenshot({ path: `${screensDir}/startup-offline.png`, animations: 'disabled' });
   await context.setOffline(false);
   await expect(route(page, 'dialog:network')).toHaveCount(0);
-  await expect(route(page, routeNames.index)).toBeVisible({ timeout: 15_000 });
+  await expect(route(page, routeNames.index)).toBeVisible({ timeout: firstStartTimeout });
 });

@@ -5,7 +5,7 @@ import { bootstrapKeys } from '@/config/bootstrapConfig.ts';
 import { themeKeys } from '@/config/appKeys.ts';
 import { routeNames } from '@/config/routeNames.ts';
 import { expectNoSeriousViolations } from './axe.ts';
-import { presetPreferences, screensDir } from './helpers.ts';
+import { firstStartTimeout, presetPreferences, screensDir } from './helpers.ts';
 
 // These change the backend's start-up scenario, like the start-up tests, and run with them.
 test.describe.configure({ mode: 'serial' });
@@ -58,7 +58,7 @@ for (const [platform, theme] of [
     await startAs(page, theme);
     await page.goto(`/?simulatedPlatform=${platform}`);
     const badge = page.getByRole('button', { name: skipName });
-    await expect(route(page, routeNames.launchAd)).toBeVisible({ timeout: 15_000 });
+    await expect(route(page, routeNames.launchAd)).toBeVisible({ timeout: firstStartTimeout });
     await expect(badge).toHaveText(`${launchAdTexts.countdownLabel}2`, { timeout: 2500 });
     const shownAt = Date.now();
     // top right, under the status bar's extra 24 on Android
@@ -92,7 +92,7 @@ for (const [platform, theme] of [
     await scenario(page, { launchAd: 'plugin' });
     await startAs(page, theme, { adSeconds: 30 });
     await page.goto(`/?simulatedPlatform=${platform}`);
-    await expect(route(page, routeNames.adSplash)).toBeVisible({ timeout: 15_000 });
+    await expect(route(page, routeNames.adSplash)).toBeVisible({ timeout: firstStartTimeout });
     const skip = page.getByRole('button', { name: new RegExp(webAdTexts.skip) });
     await expect(skip).toBeVisible();
     await page.screenshot({ path: `${screensDir}/ad-splash-${platform}-${theme}.png`, animations: 'disabled' });
@@ -112,7 +112,7 @@ test('a silent splash ad gives way to the index after about 10.5 s', async ({ pa
   await scenario(page, { launchAd: 'plugin' });
   await startAs(page, 'light', { views: { splash: { outcome: 'silence' } } });
   await page.goto('/?simulatedPlatform=android');
-  await expect(route(page, routeNames.adSplash)).toBeVisible({ timeout: 15_000 });
+  await expect(route(page, routeNames.adSplash)).toBeVisible({ timeout: firstStartTimeout });
   const openedAt = Date.now();
   await expect(route(page, routeNames.index)).toBeVisible({ timeout: 14_000 });
   const waited = Date.now() - openedAt;

@@ -9,7 +9,7 @@ import { videoListPageParams } from '@/config/searchTexts.ts';
 import type { HomeTestHooks } from '@/home/devTestHooks.home.ts';
 import type { RequestRecord } from '../dev-backend/api/devApi.ts';
 import { expectNoSeriousViolations } from './axe.ts';
-import { hookCaller, presetPreferences, screensDir, waitForHooks } from './helpers.ts';
+import { firstStartTimeout, hookCaller, presetPreferences, screensDir, waitForHooks } from './helpers.ts';
 
 const callHome = hookCaller<HomeTestHooks>('home');
 const controlHeaders = {
@@ -32,7 +32,7 @@ async function openList(page: Page, theme: 'light' | 'dark'): Promise<void> {
     [themeKeys.darkThemeKey]: theme === 'dark',
   });
   await page.goto('/');
-  await expect(route(page, routeNames.index)).toBeVisible({ timeout: 15_000 });
+  await expect(route(page, routeNames.index)).toBeVisible({ timeout: firstStartTimeout });
   await waitForHooks(page, 'home');
   await callHome(page, 'openVideoList', { listId: 3, title: '本周片单', name: '本周新片精选', count: 26, picture: '' });
   await expect(route(page, routeNames.videoList)).toBeVisible();

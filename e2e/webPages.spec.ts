@@ -6,7 +6,7 @@ import { routeNames } from '@/config/routeNames.ts';
 import { webPageTexts } from '@/config/webPageConfig.ts';
 import { devWebPagePaths, webPageLinks } from '../dev-backend/catalogue/webPages.ts';
 import { expectNoSeriousViolations } from './axe.ts';
-import { hookCaller, presetPreferences, screensDir, waitForHooks } from './helpers.ts';
+import { firstStartTimeout, hookCaller, presetPreferences, screensDir, waitForHooks } from './helpers.ts';
 
 type Hooks = {
   open(name: string, args?: Record<string, unknown>): void;
@@ -26,7 +26,7 @@ async function start(page: Page, theme: 'light' | 'dark'): Promise<void> {
     [themeKeys.darkThemeKey]: theme === 'dark',
   });
   await page.goto('/');
-  await expect(route(page, routeNames.index)).toBeVisible({ timeout: 10_000 });
+  await expect(route(page, routeNames.index)).toBeVisible({ timeout: firstStartTimeout });
   await waitForHooks(page, 'webPages');
   await call(page, 'holdLaunches');
 }
