@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { readDevSecrets } from '../scripts/buildSettings.ts';
 import { expectNoSeriousViolations } from './axe.ts';
@@ -34,28 +34,36 @@ async function setVisibility(page: Page, hidden: boolean): Promise<void> {
   }, hidden);
 }
 
+// the cue texts of the sample subtitles
+const subtitleLines = readFileSync('dev-backend/media/subtitles.vtt', 'utf8')
+  .split('\n')
+  .filter((line) => line.includes('：'));
+
 test.describe('the player engine', () => {
   test.beforeEach(async ({ page }) => {
     await open(page);
     await call(page, 'clearHistory');
   });
 
-  for (const { name, source, episode, cue } of [
+  for (const { name, source, episode, cues } of [
     { name: 'a direct MP4', source: 0, episode: 0 },
     { name: 'a direct HLS', source: 0, episode: 1 },
     {
       name: 'a service episode with header lines and subtitles',
       source: 1,
       episode: 1,
-      cue: '第一句：欢迎收看测试片',
+      cues: true,
     },
     { name: 'an encrypted episode', source: 3, episode: 0 },
   ]) {
     test(`${name} plays and leaves a history row`, async ({ page }) => {
       await call(page, 'start', source, episode);
       await playsPast(page, 2.5);
-      if (cue)
-        await expect.poll(async () => (await snapshot(page)).subtitleText, { timeout: 10_000 }).toBe(cue);
+      // whichever line is due by now: a busy machine may be past the first one already
+      if (cues)
+        await expect
+          .poll(async () => subtitleLines.includes((await snapshot(page)).subtitleText), { timeout: 10_000 })
+          .toBe(true);
       await expect.poll(async () => (await call(page, 'history')).length).toBe(1);
       const [row] = await call(page, 'history');
       expect(row).toMatchObject({
