@@ -457,9 +457,14 @@ export class WebDownloader implements WebChannelImplementation {
     return new Headers(record.headers);
   }
 
+  /** The saved file is the copy: the browser's HTTP cache would only store every byte a second time. */
+  private get(url: string, headers: Headers, signal: AbortSignal): Promise<Response> {
+    return this.fetch(url, { headers, signal, cache: 'no-store' });
+  }
+
   private async download(record: WebDownloadRecord, signal: AbortSignal, live: () => boolean): Promise<void> {
     if (record.kind === 'playlist') {
-      const res = await this.fetch(record.url, { headers: this.requestHeaders(record), signal });
+      const res = await this.get(record.url, this.requestHeaders(record), signal);
       if (!res.ok) throw new TaskFailure(`${R.httpStatus} ${res.status}`);
       await this.downloadPlaylist(record, await res.text(), signal, live);
       return;
@@ -512,7 +517,7 @@ export class WebDownloader implements WebChannelImplementation {
         headers.set('If-Range', record.validator);
       }
     }
-    const [res] = await Promise.all([this.fetch(record.url, { headers, signal }), cleared]);
+    const [res] = await Promise.all([this.get(record.url, headers, signal), cleared]);
     let total: number | undefined;
     if (res.status === 416 && have > 0 && have === record.length) {
       await res.body?.cancel();
@@ -599,7 +604,7 @@ export class WebDownloader implements WebChannelImplementation {
         done += 1;
         continue;
       }
-      const res = await this.fetch(piece.uri, { headers: this.requestHeaders(record), signal });
+      const res = await this.get(piece.uri, this.requestHeaders(record), signal);
       if (!res.ok) {
         await res.body?.cancel();
         throw new TaskFailure(`${R.httpStatus} ${res.status}`);
