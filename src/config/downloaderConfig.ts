@@ -90,8 +90,8 @@ export const webDownloaderConfig = {
   storageFloorBytes: 64 * 1024 * 1024,
   /** The longest a received chunk waits in memory before it is committed to the partial. */
   commitIntervalMs: 1000,
-  /** A buffer this large is committed at once. */
-  commitBytes: 4 * 1024 * 1024,
+  /** A buffer this large is committed at once: fewer, larger writes cost the file store less. */
+  commitBytes: 8 * 1024 * 1024,
   partSuffix: '.part',
   piecesSuffix: '.parts',
   databaseName: 'tovik-downloader',

@@ -3,15 +3,25 @@
 import { webDownloaderConfig as C } from '@/config/downloaderConfig.ts';
 import { pathSegments } from '@/platform/filePaths.ts';
 import type { AppendAnswer, AppendCall } from './opfsAppendWorker.ts';
-import { opfsFiles } from './opfsFiles.ts';
+import { forgetObjectUrl, opfsFiles } from './opfsFiles.ts';
 
 export interface DownloadFiles {
   /** Bytes of the file at the path, or undefined when there is none. */
   size(path: string): Promise<number | undefined>;
-  /** Adds the chunks at the file's end, in order, creating it; committed when the promise resolves. */
-  append(path: string, chunks: readonly Uint8Array[]): Promise<void>;
-  /** Ends a run of appends to the file, before it is measured, renamed or removed. */
-  release?(path: string): Promise<void>;
+  /**
+   * Adds the chunks at the file's end, in order, creating it; committed when the promise resolves, with
+   * the file's size then.
+   */
+  append(path: string, chunks: readonly Uint8Array[]): Promise<number>;
+  /** The size a file being appended to is going to reach: a hint, its length stays. */
+  reserve?(path: string, size: number): Promise<void>;
+  /** Cuts the file to at most `size` bytes; nothing there is fine. */
+  truncate(path: string, size: number): Promise<void>;
+  /**
+   * Ends a run of appends to the file, before it is measured, renamed or removed; with `to`, the file
+   * then takes that name. Without this method a run needs no ending.
+   */
+  release?(path: string, to?: string): Promise<void>;
   /** Replaces the file as a whole: a reader sees the old content or the new, never a part. */
   write(path: string, bytes: Uint8Array): Promise<void>;
   read(path: string): Promise<Uint8Array>;
@@ -35,6 +45,11 @@ export interface WebDownloadRecord {
   progress: number;
   length: number;
   timeCreated: number;
+  /**
+   * Bytes of the partial known to be written. A partial found longer (the page went away while its
+   * room was being reserved) is cut back to this before it is resumed.
+   */
+  partialBytes?: number;
   /** ETag, else Last-Modified, of the reply the partial came from. */
   validator?: string;
   kind?: 'file' | 'playlist';
@@ -58,7 +73,7 @@ export class MemoryDownloadFiles implements DownloadFiles {
     return this.fileMap.get(key(path))?.length;
   }
 
-  async append(path: string, chunks: readonly Uint8Array[]): Promise<void> {
+  async append(path: string, chunks: readonly Uint8Array[]): Promise<number> {
     const old = this.fileMap.get(key(path)) ?? new Uint8Array(0);
     const next = new Uint8Array(old.length + chunks.reduce((n, c) => n + c.length, 0));
     next.set(old);
@@ -68,6 +83,12 @@ export class MemoryDownloadFiles implements DownloadFiles {
       at += c.length;
     }
     this.fileMap.set(key(path), next);
+    return next.length;
+  }
+
+  async truncate(path: string, size: number): Promise<void> {
+    const data = this.fileMap.get(key(path));
+    if (data && data.length > size) this.fileMap.set(key(path), data.slice(0, size));
   }
 
   async write(path: string, bytes: Uint8Array): Promise<void> {
@@ -143,14 +164,31 @@ async function fileHandle(path: string, create: boolean): Promise<FileSystemFile
 }
 
 /** Appends through a copy of the file (the swap file of a writable): the fallback without the worker. */
-async function appendByWritable(path: string, chunks: readonly Uint8Array[]): Promise<void> {
+async function appendByWritable(path: string, chunks: readonly Uint8Array[]): Promise<number> {
   const handle = await fileHandle(path, true);
   if (!handle) throw new Error(`cannot create ${path}`);
-  const size = (await handle.getFile()).size;
+  let size = (await handle.getFile()).size;
   const writable = await handle.createWritable({ keepExistingData: true });
   try {
     await writable.seek(size);
-    for (const c of chunks) await writable.write(c as Uint8Array<ArrayBuffer>);
+    for (const c of chunks) {
+      await writable.write(c as Uint8Array<ArrayBuffer>);
+      size += c.length;
+    }
+    await writable.close();
+  } catch (error) {
+    await writable.abort().catch(() => undefined);
+    throw error;
+  }
+  return size;
+}
+
+async function truncateByWritable(path: string, size: number): Promise<void> {
+  const handle = await fileHandle(path, false);
+  if (!handle || (await handle.getFile()).size <= size) return;
+  const writable = await handle.createWritable({ keepExistingData: true });
+  try {
+    await writable.truncate(size);
     await writable.close();
   } catch (error) {
     await writable.abort().catch(() => undefined);
@@ -196,17 +234,38 @@ type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K>
 /** The origin private file system; appends go through the worker's sync access handles. */
 export function opfsDownloadFiles(): DownloadFiles {
   let appender: ReturnType<typeof appendWorker> | null = null;
+  const worker = () => {
+    if (appender === null) appender = appendWorker();
+    return appender;
+  };
+  const size = async (path: string) => (await (await fileHandle(path, false))?.getFile())?.size;
   return {
-    async size(path) {
-      return (await (await fileHandle(path, false))?.getFile())?.size;
-    },
+    size,
     async append(path, chunks) {
-      if (appender === null) appender = appendWorker();
-      if (!appender) return appendByWritable(path, chunks);
-      await appender({ op: 'append', path, chunks: [...chunks] });
+      const call = worker();
+      if (!call) return appendByWritable(path, chunks);
+      return call({ op: 'append', path, chunks: [...chunks] });
     },
-    async release(path) {
-      await appender?.({ op: 'release', path });
+    async reserve(path, bytes) {
+      await worker()?.({ op: 'reserve', path, size: bytes });
+    },
+    async truncate(path, to) {
+      const call = worker();
+      if (!call) return truncateByWritable(path, to);
+      // the worker would create a missing file
+      if ((await size(path)) === undefined) return;
+      await call({ op: 'truncate', path, size: to });
+    },
+    async release(path, to) {
+      const call = worker();
+      if (!call) {
+        if (to !== undefined) await opfsFiles.rename(path, to);
+        return;
+      }
+      // the old addresses of both names must not be handed out again
+      forgetObjectUrl(path);
+      if (to !== undefined) forgetObjectUrl(to);
+      await call({ op: 'release', path, to });
     },
     write: (path, bytes) => opfsFiles.writeBytes(path, bytes),
     read: (path) => opfsFiles.readBytes(path),

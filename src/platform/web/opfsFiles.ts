@@ -46,7 +46,7 @@ async function fileHandle(path: string): Promise<FileSystemFileHandle> {
 const objectUrls = new Map<string, string>();
 
 /** A replaced, moved or removed file's old address must not be handed out again. */
-function forgetUrl(path: string): void {
+export function forgetObjectUrl(path: string): void {
   const stale = objectUrls.get(path);
   if (!stale) return;
   URL.revokeObjectURL(stale);
@@ -91,7 +91,7 @@ export const opfsFiles: FileStore = {
       await writable.abort().catch(() => undefined);
       throw error;
     }
-    forgetUrl(path);
+    forgetObjectUrl(path);
   },
 
   async rename(from, to) {
@@ -102,8 +102,8 @@ export const opfsFiles: FileStore = {
     await dir.removeEntry(target.name).catch((error: unknown) => {
       if (!isDomError(error, 'NotFoundError')) throw error;
     });
-    forgetUrl(from);
-    forgetUrl(to);
+    forgetObjectUrl(from);
+    forgetObjectUrl(to);
     if (source.move) {
       await source.move(dir, target.name);
     } else {
@@ -126,7 +126,7 @@ export const opfsFiles: FileStore = {
   },
 
   async remove(path) {
-    forgetUrl(path);
+    forgetObjectUrl(path);
     const { parent, name } = split(path);
     const dir = await directoryAt(parent, false);
     if (!dir) return;

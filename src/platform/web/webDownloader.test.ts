@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { downloaderKeys as K, downloaderMethods as M } from '@/config/downloaderConfig.ts';
 import { PlatformError } from '@/platform/channels.ts';
 import { MemoryDownloadFiles, MemoryRecordStore } from './downloadFiles.ts';
@@ -102,6 +102,20 @@ const interruptions: {
       await server.held();
       // the received bytes reach the partial within a second, before the page goes away
       clock.advance(1000);
+      const next = make();
+      await next.invoke(M.initialize, [1, 0]);
+      return next;
+    },
+  },
+  {
+    name: 'a new instance over a partial left at full length while its room was reserved',
+    first: { holdAfter: 400_000 },
+    goOn: async ({ server, clock, files, records, make }, id) => {
+      await server.held();
+      clock.advance(1000);
+      await vi.waitFor(() => expect(records.records.get(id)?.partialBytes).toBe(400_000));
+      // the reserved rest of the file, never written
+      await files.append(partPath, [new Uint8Array(size - 400_000)]);
       const next = make();
       await next.invoke(M.initialize, [1, 0]);
       return next;

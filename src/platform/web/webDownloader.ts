@@ -172,20 +172,24 @@ function isPlaylistReply(res: Response, url: string): boolean {
 class PartWriter {
   private pending: Uint8Array[] = [];
   private pendingBytes = 0;
-  private chain: Promise<void> = Promise.resolve();
+  private chain: Promise<void>;
   private timer?: TimerHandle;
   private failure?: unknown;
   private inFlight = 0;
-  written: number;
+  /** The partial's size on disk after the last committed write. */
+  onDisk: number;
 
   constructor(
     private readonly files: DownloadFiles,
     private readonly path: string,
     private readonly clock: Clock,
     start: number,
-    private readonly onCommit: (written: number) => void,
+    /** Writing waits for it (the save of the record naming the partial's start). */
+    before: Promise<void>,
+    private readonly onCommit: (onDisk: number) => void,
   ) {
-    this.written = start;
+    this.onDisk = start;
+    this.chain = before;
   }
 
   /** Resolves at once unless two commits are still being written: the network and the disk overlap. */
@@ -214,9 +218,8 @@ class PartWriter {
       this.chain = this.chain.then(async () => {
         try {
           if (this.failure) return;
-          await this.files.append(this.path, chunks);
-          this.written += size;
-          this.onCommit(this.written);
+          this.onDisk = await this.files.append(this.path, chunks);
+          this.onCommit(this.onDisk);
         } catch (error) {
           this.failure = error;
         } finally {
@@ -341,10 +344,13 @@ export class WebDownloader implements WebChannelImplementation {
       progress: 0,
       length: 0,
       timeCreated: this.clock.now(),
+      partialBytes: 0,
     };
     this.records.set(record.taskId, record);
-    await this.persist(record);
+    // the request goes out while the record is saved; the id is handed out once it is
+    const saved = this.persist(record);
     this.pump();
+    await saved;
     return record.taskId;
   }
 
@@ -426,7 +432,8 @@ export class WebDownloader implements WebChannelImplementation {
     const live = (): boolean => !abort.signal.aborted && this.records.get(record.taskId) === record;
     const settled = (async () => {
       record.status = S.running;
-      await this.persist(record);
+      // saves run in order, and a record read back as running waits again anyway: no need to wait here
+      void this.persist(record);
       try {
         await this.download(record, abort.signal, live);
         if (!live()) return;
@@ -450,9 +457,14 @@ export class WebDownloader implements WebChannelImplementation {
     return new Headers(record.headers);
   }
 
+  /** The saved file is the copy: the browser's HTTP cache would only store every byte a second time. */
+  private get(url: string, headers: Headers, signal: AbortSignal): Promise<Response> {
+    return this.fetch(url, { headers, signal, cache: 'no-store' });
+  }
+
   private async download(record: WebDownloadRecord, signal: AbortSignal, live: () => boolean): Promise<void> {
     if (record.kind === 'playlist') {
-      const res = await this.fetch(record.url, { headers: this.requestHeaders(record), signal });
+      const res = await this.get(record.url, this.requestHeaders(record), signal);
       if (!res.ok) throw new TaskFailure(`${R.httpStatus} ${res.status}`);
       await this.downloadPlaylist(record, await res.text(), signal, live);
       return;
@@ -467,23 +479,49 @@ export class WebDownloader implements WebChannelImplementation {
   ): Promise<void> {
     const finalPath = joinPath(record.savedDir, record.fileName);
     const partPath = finalPath + C.partSuffix;
-    let have = (await this.files.size(partPath)) ?? 0;
-    if (have > 0 && !record.validator) {
-      // without a validator a range could splice two versions of the file: start over
-      await this.files.remove(partPath);
-      have = 0;
+    let complete = false;
+    try {
+      complete = await this.fetchFile(record, partPath, signal, live);
+    } finally {
+      // the partial's run of writes ends in every case; a complete one takes its final name with it
+      if (this.files.release) await this.files.release(partPath, complete ? finalPath : undefined);
+      else if (complete) await this.files.rename(partPath, finalPath);
     }
+  }
+
+  /** Fetches into the partial; true once the partial holds the whole file. */
+  private async fetchFile(
+    record: WebDownloadRecord,
+    partPath: string,
+    signal: AbortSignal,
+    live: () => boolean,
+  ): Promise<boolean> {
     const headers = this.requestHeaders(record);
-    if (have > 0 && record.validator) {
-      headers.set('Range', `bytes=${have}-`);
-      headers.set('If-Range', record.validator);
+    let have = 0;
+    let cleared: Promise<void> | undefined;
+    if (!record.validator) {
+      // without a validator a range could splice two versions of the file: start over, and the request
+      // need not wait for the old partial to go
+      cleared = this.files.remove(partPath);
+    } else {
+      have = (await this.files.size(partPath)) ?? 0;
+      // at full length though not known written that far: the page went away while the partial's room
+      // was being reserved, and the end of it may be empty
+      const known = record.partialBytes;
+      if (known !== undefined && have === record.length && have > known) {
+        await this.files.truncate(partPath, known);
+        have = known;
+      }
+      if (have > 0) {
+        headers.set('Range', `bytes=${have}-`);
+        headers.set('If-Range', record.validator);
+      }
     }
-    const res = await this.fetch(record.url, { headers, signal });
+    const [res] = await Promise.all([this.get(record.url, headers, signal), cleared]);
     let total: number | undefined;
     if (res.status === 416 && have > 0 && have === record.length) {
       await res.body?.cancel();
-      await this.files.rename(partPath, finalPath);
-      return;
+      return true;
     }
     if (res.status === 206 && have > 0) {
       const range = contentRange(res);
@@ -499,7 +537,7 @@ export class WebDownloader implements WebChannelImplementation {
       if (record.kind === undefined && isPlaylistReply(res, record.url)) {
         record.kind = 'playlist';
         await this.downloadPlaylist(record, await res.text(), signal, live);
-        return;
+        return false;
       }
       record.kind = 'file';
       total = announcedLength(res);
@@ -508,13 +546,23 @@ export class WebDownloader implements WebChannelImplementation {
       throw new TaskFailure(`${R.httpStatus} ${res.status}`);
     }
     record.length = total ?? 0;
-    await this.persist(record);
-
+    record.partialBytes = have;
     const progressOf = (bytes: number): number => (total ? Math.floor((bytes * 100) / total) : 0);
-    const writer = new PartWriter(this.files, partPath, this.clock, have, (written) => {
+    // writing waits for this save: from then on the partial may be longer than an older record says
+    const saved = this.persist(record);
+    // the room is asked for while the first bytes arrive
+    const room = total;
+    if (room !== undefined && room > have && this.files.reserve) {
+      void saved.then(() => this.files.reserve?.(partPath, room)).catch(() => undefined);
+    }
+    const writer = new PartWriter(this.files, partPath, this.clock, have, saved, (onDisk) => {
       if (!live()) return;
-      record.progress = Math.min(progressOf(written), 99);
-      void this.persist(record);
+      const progress = Math.min(progressOf(onDisk), 99);
+      const changed = progress !== record.progress;
+      record.progress = progress;
+      record.partialBytes = onDisk;
+      // a save per step of progress, not per write; the last one vouches for a partial at full length
+      if (changed || onDisk === total) void this.persist(record);
     });
     const reader = res.body?.getReader();
     try {
@@ -526,18 +574,14 @@ export class WebDownloader implements WebChannelImplementation {
       }
     } finally {
       // what arrived before a drop, a pause or a removal stays in the partial
-      try {
-        await writer.commit();
-      } finally {
-        await this.files.release?.(partPath);
-      }
+      await writer.commit();
     }
-    if (!live()) return;
-    const size = (await this.files.size(partPath)) ?? 0;
+    if (!live()) return false;
+    const size = writer.onDisk;
     if (size === 0) throw new TaskFailure(R.emptyBody);
     if (total !== undefined && size !== total) throw new TaskFailure(`${R.shortBody}: ${size}/${total}`);
     record.length = size;
-    await this.files.rename(partPath, finalPath);
+    return true;
   }
 
   private async downloadPlaylist(
@@ -560,7 +604,7 @@ export class WebDownloader implements WebChannelImplementation {
         done += 1;
         continue;
       }
-      const res = await this.fetch(piece.uri, { headers: this.requestHeaders(record), signal });
+      const res = await this.get(piece.uri, this.requestHeaders(record), signal);
       if (!res.ok) {
         await res.body?.cancel();
         throw new TaskFailure(`${R.httpStatus} ${res.status}`);
