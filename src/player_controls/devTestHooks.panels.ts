@@ -1,5 +1,6 @@
 // Development-only hooks for the panels' browser tests: the top play page's player in full screen, so the
-// full-screen twin of a panel shows where no control can reach the full-screen button.
+// full-screen twin of a panel shows where no control can reach the full-screen button; a seek, so a
+// one-minute preview ends without a minute's wait.
 import { ControllerKeys } from '@/config/controllerKeys.ts';
 import { appNavigator } from '@/kernel/navigator.ts';
 import type { PlayerController } from '@/player/PlayerController.ts';
@@ -12,6 +13,12 @@ const panels = {
     const found = player();
     if (!found) return false;
     await found.enterFullScreen();
+    return true;
+  },
+  seekTo: async (positionMs: number): Promise<boolean> => {
+    const found = player();
+    if (!found) return false;
+    await found.seekPlayer(positionMs);
     return true;
   },
 };
