@@ -7,17 +7,21 @@ import { bootstrapKeys } from '@/config/bootstrapConfig.ts';
 import { routeNames } from '@/config/routeNames.ts';
 import type { PlayTestHooks } from '@/play/devTestHooks.play.ts';
 import type { PanelTestHooks } from '@/player_controls/devTestHooks.panels.ts';
+import { bulletReportTexts } from '@/config/playerPanelConfig.ts';
 import { expectNoSeriousViolations } from './axe.ts';
 import { hookCaller, presetPreferences, screensDir, waitForHooks } from './helpers.ts';
 
 // The player's full-cover panels, in-player ads, casting panel and side panels on the play page,
-// against the development backend. They count report requests, so they run on their own.
+// against the development backend. They count report requests, so they run on their own. The start-up
+// (archive, countdown) takes a while on a busy machine, hence the long wait for the index.
 test.describe.configure({ mode: 'serial' });
 
 const callPlay = hookCaller<PlayTestHooks>('play');
 // the development backend's videos for each panel (dev-backend/catalogue/videos.ts)
 const devVideoIds = {
+  testVideo: 9001,
   twoSources: 9101,
+  previewSignIn: 9104,
   restrictedSignIn: 9105,
   restrictedMembers: 9106,
   noEpisodes: 9107,
@@ -65,12 +69,12 @@ async function openVideo(
     [themeKeys.darkThemeKey]: options.theme === 'dark',
   });
   await page.goto(`/?simulatedPlatform=${options.platform ?? 'android'}`);
-  await expect(page.locator(`[data-route="${routeNames.index}"]`)).toBeVisible({ timeout: 8000 });
+  await expect(page.locator(`[data-route="${routeNames.index}"]`)).toBeVisible({ timeout: 20_000 });
   if (options.signedIn) {
     await waitForHooks(page, 'session');
     await callSession(page, 'storeToken', devAccountTokens.xiaoming);
     await page.reload();
-    await expect(page.locator(`[data-route="${routeNames.index}"]`)).toBeVisible({ timeout: 8000 });
+    await expect(page.locator(`[data-route="${routeNames.index}"]`)).toBeVisible({ timeout: 20_000 });
   }
   await waitForHooks(page, 'play');
   await callPlay(page, 'open', { videoId, downloadRowId: 0 });
@@ -104,7 +108,8 @@ for (const theme of ['light', 'dark'] as const) {
       await openVideo(page, id, { theme });
       await expect(panel(page)).toHaveCount(1, { timeout: 20_000 });
       await expect(panel(page).getByText(message)).toBeVisible();
-      for (const name of buttons) await expect(panel(page).getByRole('button', { name, exact: true })).toBeVisible();
+      for (const name of buttons)
+        await expect(panel(page).getByRole('button', { name, exact: true })).toBeVisible();
       await expect(panel(page).getByRole('button', { name: '返回' })).toBeVisible();
       await shot(page, `panel-${id}-${theme}`);
       if (id === devVideoIds.restrictedSignIn) await expectNoSeriousViolations(page, dimmedTabs);
@@ -156,10 +161,14 @@ test('the retry reloads the detail; the sign-in gate opens sign-in', async ({ pa
 
   await openVideo(page, devVideoIds.restrictedSignIn);
   await panel(page).getByRole('button', { name: '立即登录' }).click();
-  await expect(page.getByRole('dialog').or(page.locator('[data-route*="login"], [data-route*="sign"]')).first()).toBeVisible();
+  await expect(
+    page.getByRole('dialog').or(page.locator('[data-route*="login"], [data-route*="sign"]')).first(),
+  ).toBeVisible();
 });
 
-test('signed in, a double tap on the report sends one report; a second tap only says so', async ({ page }) => {
+test('signed in, a double tap on the report sends one report; a second tap only says so', async ({
+  page,
+}) => {
   await openVideo(page, 88_888, { signedIn: true });
   await expect(panel(page)).toHaveCount(1);
   const before = await requestsTo(page, ApiPaths.pathPlaybackReport);
@@ -250,7 +259,10 @@ for (const theme of ['light', 'dark'] as const) {
     await showControls(page);
     await area(page).getByRole('button', { name: '全屏' }).click();
     await page.setViewportSize({ width: 812, height: 375 });
-    await expect(page.locator('[data-player-controls]')).toHaveAttribute('data-player-controls', 'fullscreen');
+    await expect(page.locator('[data-player-controls]')).toHaveAttribute(
+      'data-player-controls',
+      'fullscreen',
+    );
 
     await showControls(page);
     await area(page).getByRole('button', { name: '弹幕设置' }).click();
@@ -280,3 +292,88 @@ for (const theme of ['light', 'dark'] as const) {
     await expectNoSeriousViolations(page);
   });
 }
+
+// each in a fresh context: a second visit would resume from the history at the preview's end
+for (const [layout, theme] of [
+  ['portrait', 'light'],
+  ['portrait', 'dark'],
+  ['fullscreen', 'light'],
+  ['fullscreen', 'dark'],
+] as const) {
+  test(`the one-minute preview ends at 60 s in its ${layout} panel, whose sign-in keeps it paused (${theme})`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 375, height: 812 });
+    await openVideo(page, devVideoIds.previewSignIn, { theme, platform: 'ios' });
+    await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
+    await waitForHooks(page, 'panels');
+    if (layout === 'fullscreen') {
+      expect(await callPanels(page, 'enterFullScreen')).toBe(true);
+      await page.setViewportSize({ width: 812, height: 375 });
+    }
+    expect(await panel(page).count()).toBe(0);
+    expect(await callPanels(page, 'seekTo', 58_000)).toBe(true);
+    const ended = page.locator(`[data-panel-layout="${layout}"][data-overlay-panel]`);
+    await expect(ended.getByText('试看已结束，登录后可观看完整内容')).toBeVisible({ timeout: 10_000 });
+    await expect.poll(() => videoPaused(page)).toBe(true);
+    const at = await videoTime(page);
+    expect(at).toBeGreaterThanOrEqual(59.5);
+    expect(at).toBeLessThan(62);
+    await shot(page, `panel-preview-ended-${layout}-${theme}`);
+    if (theme === 'light' && layout === 'portrait') await expectNoSeriousViolations(page, dimmedTabs);
+
+    // signed out, the button opens sign-in (in full screen after leaving it); back without signing in
+    await ended.getByRole('button', { name: '登录观看完整版' }).click();
+    await expect(page.locator(`[data-route="${routeNames.signIn}"]`)).toBeVisible();
+    if (layout === 'fullscreen') await page.setViewportSize({ width: 375, height: 812 });
+    await page.goBack();
+    await expect(page.locator(`[data-route="${routeNames.play}"]`)).toBeVisible();
+    // the button left full screen before it opened sign-in
+    const back = page.locator('[data-panel-layout="portrait"][data-overlay-panel]');
+    await expect(back.getByText('试看已结束，登录后可观看完整内容')).toBeVisible();
+    expect(await videoPaused(page)).toBe(true);
+    expect(await videoTime(page)).toBeCloseTo(at, 0);
+  });
+}
+
+test('in full screen, signed in, a tap on a flying comment opens its report, which sends one', async ({
+  page,
+}) => {
+  await page.request.post('/__dev/bullet-scenario/reset', { headers: controlHeaders });
+  await page.request.post('/__dev/ad-scenario/reset', { headers: controlHeaders });
+  await openVideo(page, devVideoIds.testVideo, { signedIn: true });
+  await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0.2);
+  await waitForHooks(page, 'panels');
+  expect(await callPanels(page, 'enterFullScreen')).toBe(true);
+  await page.setViewportSize({ width: 812, height: 375 });
+  await expect(page.locator('[data-player-controls]')).toHaveAttribute('data-player-controls', 'fullscreen');
+  await expect(page.locator('[data-player-controls]')).toHaveAttribute('data-hidden', 'true');
+
+  // a server comment (decimal id) wholly on screen; the tap lands near its left edge, which the comment
+  // keeps running over while the tap waits out the double-tap time
+  let target: Awaited<ReturnType<PanelTestHooks['bullets']>>[number] | undefined;
+  await expect
+    .poll(
+      async () => {
+        target = (await callPanels(page, 'bullets')).find(
+          (b) => /^\d+$/.test(b.commentId) && b.x > 20 && b.x + b.width < 700 && b.width > 60,
+        );
+        return target !== undefined;
+      },
+      { timeout: 20_000, intervals: [50] },
+    )
+    .toBe(true);
+  if (!target) throw new Error('no comment to tap');
+  const before = await requestsTo(page, ApiPaths.pathBulletReport);
+  await page.mouse.click(target.x + 6, target.y + target.height / 2);
+
+  const report = page.locator('[data-bullet-report]');
+  await expect(report).toBeVisible();
+  await expect(report.getByText(target.text)).toBeVisible();
+  await shot(page, 'bullet-report-fullscreen-light');
+  await expectNoSeriousViolations(page);
+  await report.getByRole('button', { name: bulletReportTexts.submit }).click();
+  await expect(page.getByText('举报成功，我们会尽快处理')).toBeVisible();
+  await expect(report).toHaveCount(0);
+  expect(await requestsTo(page, ApiPaths.pathBulletReport)).toBe(before + 1);
+});
