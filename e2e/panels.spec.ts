@@ -81,6 +81,47 @@ async function openVideo(
   await expect(page.locator(`[data-route="${routeNames.play}"]`)).toBeVisible();
 }
 
+type Insets = { top: number; left: number; right: number; bottom: number };
+
+/** Emulates a phone's safe-area insets (status bar, notch, home indicator) for `env(safe-area-inset-*)`. */
+async function setSafeArea(page: Page, i: Insets): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+    insets: { ...i, topMax: i.top, leftMax: i.left, rightMax: i.right, bottomMax: i.bottom },
+  });
+}
+
+/** Every text and button of the panel lies inside the safe area and clear of the others. */
+async function expectInsideSafeArea(page: Page, root: ReturnType<Page['locator']>, i: Insets): Promise<void> {
+  const viewport = page.viewportSize();
+  if (!viewport) throw new Error('no viewport');
+  // the route's slide-in moves everything until it ends
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+  const boxes = await root.locator('button, p').evaluateAll((nodes) =>
+    nodes.map((n) => {
+      const r = n.getBoundingClientRect();
+      return {
+        name: n.textContent || n.getAttribute('aria-label') || n.tagName,
+        x: r.x,
+        y: r.y,
+        w: r.width,
+        h: r.height,
+      };
+    }),
+  );
+  expect(boxes.length).toBeGreaterThan(1);
+  for (const b of boxes) {
+    expect(b.y, `${b.name} under the top inset`).toBeGreaterThanOrEqual(i.top);
+    expect(b.x, `${b.name} under the left inset`).toBeGreaterThanOrEqual(i.left);
+    expect(b.x + b.w, `${b.name} under the right inset`).toBeLessThanOrEqual(viewport.width - i.right + 0.5);
+  }
+  for (const [n, a] of boxes.entries())
+    for (const b of boxes.slice(n + 1)) {
+      const apart = a.x + a.w <= b.x || b.x + b.w <= a.x || a.y + a.h <= b.y || b.y + b.h <= a.y;
+      expect(apart, `${a.name} overlaps ${b.name}`).toBe(true);
+    }
+}
+
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().length === 0);
   await page.screenshot({ path: `${screensDir}/${name}.png` });
@@ -376,4 +417,35 @@ test('in full screen, signed in, a tap on a flying comment opens its report, whi
   await expect(page.getByText('举报成功，我们会尽快处理')).toBeVisible();
   await expect(report).toHaveCount(0);
   expect(await requestsTo(page, ApiPaths.pathBulletReport)).toBe(before + 1);
+});
+
+test('with a status bar and side insets, each panel keeps its texts and buttons inside the safe area', async ({
+  page,
+}) => {
+  const portrait = { top: 47, left: 0, right: 0, bottom: 34 };
+  // a landscape phone whose status area stays: the harder case for the top row
+  const landscape = { top: 24, left: 44, right: 44, bottom: 21 };
+  for (const id of [88_888, devVideoIds.restrictedSignIn, devVideoIds.noEpisodes, devVideoIds.missingMedia]) {
+    await page.setViewportSize({ width: 375, height: 812 });
+    await setSafeArea(page, portrait);
+    await openVideo(page, id, { platform: 'ios' });
+    const portraitPanel = page.locator('[data-panel-layout="portrait"][data-overlay-panel]');
+    await expect(portraitPanel).toHaveCount(1, { timeout: 20_000 });
+    await expectInsideSafeArea(page, portraitPanel, portrait);
+    // the area already sits under the status bar: its 40-high top bar does not step down once more
+    const area = await portraitPanel.boundingBox();
+    const back = await portraitPanel.getByRole('button', { name: '返回' }).boundingBox();
+    expect(area?.y).toBeGreaterThanOrEqual(portrait.top);
+    expect((back?.y ?? 0) + (back?.height ?? 0)).toBeLessThanOrEqual((area?.y ?? 0) + 40.5);
+    await shot(page, `panel-${id}-insets`);
+
+    await waitForHooks(page, 'panels');
+    expect(await callPanels(page, 'enterFullScreen')).toBe(true);
+    await page.setViewportSize({ width: 812, height: 375 });
+    await setSafeArea(page, landscape);
+    const full = page.locator('[data-panel-layout="fullscreen"][data-overlay-panel]');
+    await expect(full).toBeVisible();
+    await expectInsideSafeArea(page, full, landscape);
+    await shot(page, `panel-${id}-fullscreen-insets`);
+  }
 });

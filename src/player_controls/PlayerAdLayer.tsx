@@ -10,6 +10,7 @@ import type { InsertAdController } from '@/player/InsertAdController.ts';
 import type { PauseAdController } from '@/player/PauseAdController.ts';
 import type { PlayerController } from '@/player/PlayerController.ts';
 import { PlaceholderImage } from '@/ui/PlaceholderImage.tsx';
+import { topBarInsets } from './areaInsets.ts';
 import { OverlayBackButton, PortraitBackButton } from './OverlayButtons.tsx';
 import { OverlayIcon } from './OverlayIcon.tsx';
 import {
@@ -95,9 +96,9 @@ export function InsertAdView({ deps, ad }: { deps: AdLayerDeps; ad: InsertAdCont
   return (
     <section className="ad-cover" aria-label={T.adImage} data-ad-view="insert" {...own}>
       <InsertAdImage deps={deps} ad={ad} />
-      <div className="ad-top" style={{ height: s(panelLook.fullscreenRow) }}>
+      <div className="ad-top" style={{ height: s(panelLook.fullscreenRow), ...topBarInsets(true) }}>
         <OverlayBackButton onTap={deps.portraitWithBars} />
-        <span style={{ marginRight: `calc(env(safe-area-inset-right, 0px) + ${s(16)}px)` }}>
+        <span style={{ marginRight: s(16) }}>
           <Badge deps={deps} ad={ad} />
         </span>
       </div>
@@ -109,15 +110,7 @@ export function PortraitInsertAdView({ deps, ad }: { deps: AdLayerDeps; ad: Inse
   return (
     <section className="ad-cover" aria-label={T.adImage} data-ad-view="portraitInsert" {...own}>
       <InsertAdImage deps={deps} ad={ad} />
-      <div
-        className="ad-top"
-        style={{
-          height: s(panelLook.portraitBar),
-          top: 'env(safe-area-inset-top, 0px)',
-          left: 'env(safe-area-inset-left, 0px)',
-          right: 'env(safe-area-inset-right, 0px)',
-        }}
-      >
+      <div className="ad-top" style={{ height: s(panelLook.portraitBar), ...topBarInsets(false) }}>
         <PortraitBackButton onPress={deps.goBack} padding={s(4)} />
         <span style={{ marginRight: s(12) }}>
           <Badge deps={deps} ad={ad} />
@@ -138,12 +131,7 @@ export function PluginInsertAdView({ deps, ad }: { deps: AdLayerDeps; ad: Insert
     >
       <div
         className="status-panel-bar"
-        style={{
-          height: s(panelLook.portraitBar),
-          top: 'env(safe-area-inset-top, 0px)',
-          left: 'env(safe-area-inset-left, 0px)',
-          right: 'env(safe-area-inset-right, 0px)',
-        }}
+        style={{ height: s(panelLook.portraitBar), ...topBarInsets(deps.player.fullScreen) }}
       >
         <PortraitBackButton onPress={deps.goBack} padding={s(4)} />
       </div>
