@@ -229,6 +229,26 @@ test('the playback-failed retry plays the episode again, which fails again', asy
   await expect(panel(page)).toHaveCount(1, { timeout: 20_000 });
 });
 
+test('the portrait playback-failed panel: its report link sends one report; switching source plays the backup', async ({
+  page,
+}) => {
+  await openVideo(page, devVideoIds.missingMedia, { signedIn: true });
+  const failed = page.locator('[data-panel-layout="portrait"][data-overlay-panel]');
+  await expect(failed.getByText('播放失败，试试切换线路或重试')).toBeVisible({ timeout: 20_000 });
+  const before = await requestsTo(page, ApiPaths.pathPlaybackReport);
+  await failed.getByRole('button', { name: '反馈问题' }).click();
+  await expect(page.getByText('感谢反馈，我们会尽快处理')).toBeVisible();
+  expect(await requestsTo(page, ApiPaths.pathPlaybackReport)).toBe(before + 1);
+
+  await failed.getByRole('button', { name: '切换线路', exact: true }).click();
+  const sources = page.getByRole('dialog', { name: '切换线路' });
+  await expect(sources).toBeVisible();
+  await sources.getByRole('button', { name: /备用线路/ }).click();
+  await expect(panel(page)).toHaveCount(0, { timeout: 20_000 });
+  await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
+  expect(await callPlay(page, 'state')).toMatchObject({ sourceIndex: 1 });
+});
+
 for (const theme of ['light', 'dark'] as const) {
   test(`as Android an image insert ad counts down, skips, then plays; the pause ad closes (${theme})`, async ({
     page,
