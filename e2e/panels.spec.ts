@@ -469,3 +469,21 @@ test('with a status bar and side insets, each panel keeps its texts and buttons 
     await shot(page, `panel-${id}-fullscreen-insets`);
   }
 });
+
+test('as iOS the full-screen insert ad has the status row over its back row, inside the safe area', async ({
+  page,
+}) => {
+  await page.request.post('/__dev/ad-scenario/reset', { headers: controlHeaders });
+  await openVideo(page, devVideoIds.withAds, { platform: 'ios' });
+  await waitForHooks(page, 'panels');
+  // into full screen before the ad comes, so its 5 s are left for the checks
+  expect(await callPanels(page, 'enterFullScreen')).toBe(true);
+  await page.setViewportSize({ width: 812, height: 375 });
+  const landscape = { top: 24, left: 44, right: 44, bottom: 21 };
+  await setSafeArea(page, landscape);
+  const top = area(page).locator('[data-ad-view="insert"] .status-panel-top');
+  await expect(top.locator('[data-status-row]')).toBeVisible({ timeout: 20_000 });
+  await expect(top.locator('[data-ad-badge]')).toBeVisible();
+  await expectInsideSafeArea(page, top, landscape);
+  await page.screenshot({ path: `${screensDir}/ad-insert-fullscreen-ios-insets.png` });
+});

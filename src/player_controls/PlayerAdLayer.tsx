@@ -1,6 +1,7 @@
 // The ads over the player: an image insert ad with its countdown badge and skip, the plug-in insert ad's
 // prompt, and the image pause ad with its close; each in its full-screen and portrait form.
 import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
 import { adSlotKeys } from '@/config/adTexts.ts';
 import { insertAdTexts as T, panelLook } from '@/config/playerPanelConfig.ts';
 import { s, sp } from '@/kernel/screenScale.ts';
@@ -31,6 +32,8 @@ export interface AdLayerDeps {
   openLink(link: StringMap, awaited: boolean): unknown;
   goBack(): void;
   portraitWithBars(): void;
+  /** Full screen on iOS: the status row above the back row, as on the full-screen panels. */
+  statusRow?: ReactNode;
 }
 
 const own = {
@@ -96,11 +99,14 @@ export function InsertAdView({ deps, ad }: { deps: AdLayerDeps; ad: InsertAdCont
   return (
     <section className="ad-cover" aria-label={T.adImage} data-ad-view="insert" {...own}>
       <InsertAdImage deps={deps} ad={ad} />
-      <div className="ad-top" style={{ height: s(panelLook.fullscreenRow), ...topBarInsets(true) }}>
-        <OverlayBackButton onTap={deps.portraitWithBars} />
-        <span style={{ marginRight: s(16) }}>
-          <Badge deps={deps} ad={ad} />
-        </span>
+      <div className="status-panel-top" style={topBarInsets(true)}>
+        {deps.statusRow}
+        <div className="ad-top" style={{ position: 'static', height: s(panelLook.fullscreenRow) }}>
+          <OverlayBackButton onTap={deps.portraitWithBars} />
+          <span style={{ marginRight: s(16) }}>
+            <Badge deps={deps} ad={ad} />
+          </span>
+        </div>
       </div>
     </section>
   );
