@@ -397,47 +397,52 @@ for (const [layout, theme] of [
   });
 }
 
-test('in full screen, signed in, a tap on a flying comment opens its report, which sends one', async ({
-  page,
-}) => {
-  await page.request.post('/__dev/bullet-scenario/reset', { headers: controlHeaders });
-  await page.request.post('/__dev/ad-scenario/reset', { headers: controlHeaders });
-  await openVideo(page, devVideoIds.testVideo, { signedIn: true });
-  await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0.2);
-  await waitForHooks(page, 'panels');
-  expect(await callPanels(page, 'enterFullScreen')).toBe(true);
-  await page.setViewportSize({ width: 812, height: 375 });
-  await expect(page.locator('[data-player-controls]')).toHaveAttribute('data-player-controls', 'fullscreen');
-  await expect(page.locator('[data-player-controls]')).toHaveAttribute('data-hidden', 'true');
+for (const theme of ['light', 'dark'] as const) {
+  test(`in full screen, signed in, a tap on a flying comment opens its report, which sends one (${theme})`, async ({
+    page,
+  }) => {
+    await page.request.post('/__dev/bullet-scenario/reset', { headers: controlHeaders });
+    await page.request.post('/__dev/ad-scenario/reset', { headers: controlHeaders });
+    await openVideo(page, devVideoIds.testVideo, { signedIn: true, theme });
+    await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0.2);
+    await waitForHooks(page, 'panels');
+    expect(await callPanels(page, 'enterFullScreen')).toBe(true);
+    await page.setViewportSize({ width: 812, height: 375 });
+    await expect(page.locator('[data-player-controls]')).toHaveAttribute(
+      'data-player-controls',
+      'fullscreen',
+    );
+    await expect(page.locator('[data-player-controls]')).toHaveAttribute('data-hidden', 'true');
 
-  // a server comment (decimal id) wholly on screen; the tap lands near its left edge, which the comment
-  // keeps running over while the tap waits out the double-tap time
-  let target: Awaited<ReturnType<PanelTestHooks['bullets']>>[number] | undefined;
-  await expect
-    .poll(
-      async () => {
-        target = (await callPanels(page, 'bullets')).find(
-          (b) => /^\d+$/.test(b.commentId) && b.x > 20 && b.x + b.width < 700 && b.width > 60,
-        );
-        return target !== undefined;
-      },
-      { timeout: 20_000, intervals: [50] },
-    )
-    .toBe(true);
-  if (!target) throw new Error('no comment to tap');
-  const before = await requestsTo(page, ApiPaths.pathBulletReport);
-  await page.mouse.click(target.x + 6, target.y + target.height / 2);
+    // a server comment (decimal id) wholly on screen; the tap lands near its left edge, which the comment
+    // keeps running over while the tap waits out the double-tap time
+    let target: Awaited<ReturnType<PanelTestHooks['bullets']>>[number] | undefined;
+    await expect
+      .poll(
+        async () => {
+          target = (await callPanels(page, 'bullets')).find(
+            (b) => /^\d+$/.test(b.commentId) && b.x > 20 && b.x + b.width < 700 && b.width > 60,
+          );
+          return target !== undefined;
+        },
+        { timeout: 20_000, intervals: [50] },
+      )
+      .toBe(true);
+    if (!target) throw new Error('no comment to tap');
+    const before = await requestsTo(page, ApiPaths.pathBulletReport);
+    await page.mouse.click(target.x + 6, target.y + target.height / 2);
 
-  const report = page.locator('[data-bullet-report]');
-  await expect(report).toBeVisible();
-  await expect(report.getByText(target.text)).toBeVisible();
-  await shot(page, 'bullet-report-fullscreen-light');
-  await expectNoSeriousViolations(page);
-  await report.getByRole('button', { name: bulletReportTexts.submit }).click();
-  await expect(page.getByText('举报成功，我们会尽快处理')).toBeVisible();
-  await expect(report).toHaveCount(0);
-  expect(await requestsTo(page, ApiPaths.pathBulletReport)).toBe(before + 1);
-});
+    const report = page.locator('[data-bullet-report]');
+    await expect(report).toBeVisible();
+    await expect(report.getByText(target.text)).toBeVisible();
+    await shot(page, `bullet-report-fullscreen-${theme}`);
+    await expectNoSeriousViolations(page);
+    await report.getByRole('button', { name: bulletReportTexts.submit }).click();
+    await expect(page.getByText('举报成功，我们会尽快处理')).toBeVisible();
+    await expect(report).toHaveCount(0);
+    expect(await requestsTo(page, ApiPaths.pathBulletReport)).toBe(before + 1);
+  });
+}
 
 test('with a status bar and side insets, each panel keeps its texts and buttons inside the safe area', async ({
   page,
@@ -470,20 +475,34 @@ test('with a status bar and side insets, each panel keeps its texts and buttons 
   }
 });
 
-test('as iOS the full-screen insert ad has the status row over its back row, inside the safe area', async ({
-  page,
-}) => {
-  await page.request.post('/__dev/ad-scenario/reset', { headers: controlHeaders });
-  await openVideo(page, devVideoIds.withAds, { platform: 'ios' });
-  await waitForHooks(page, 'panels');
-  // into full screen before the ad comes, so its 5 s are left for the checks
-  expect(await callPanels(page, 'enterFullScreen')).toBe(true);
-  await page.setViewportSize({ width: 812, height: 375 });
-  const landscape = { top: 24, left: 44, right: 44, bottom: 21 };
-  await setSafeArea(page, landscape);
-  const top = area(page).locator('[data-ad-view="insert"] .status-panel-top');
-  await expect(top.locator('[data-status-row]')).toBeVisible({ timeout: 20_000 });
-  await expect(top.locator('[data-ad-badge]')).toBeVisible();
-  await expectInsideSafeArea(page, top, landscape);
-  await page.screenshot({ path: `${screensDir}/ad-insert-fullscreen-ios-insets.png` });
-});
+for (const theme of ['light', 'dark'] as const) {
+  test(`as iOS in full screen the insert ad keeps its status row inside the safe area, then the pause ad closes (${theme})`, async ({
+    page,
+  }) => {
+    await page.request.post('/__dev/ad-scenario/reset', { headers: controlHeaders });
+    await openVideo(page, devVideoIds.withAds, { platform: 'ios', theme });
+    await waitForHooks(page, 'panels');
+    // into full screen before the ad comes, so its 5 s are left for the checks
+    expect(await callPanels(page, 'enterFullScreen')).toBe(true);
+    await page.setViewportSize({ width: 812, height: 375 });
+    const landscape = { top: 24, left: 44, right: 44, bottom: 21 };
+    await setSafeArea(page, landscape);
+    const top = area(page).locator('[data-ad-view="insert"] .status-panel-top');
+    await expect(top.locator('[data-status-row]')).toBeVisible({ timeout: 20_000 });
+    const badge = top.locator('[data-ad-badge]');
+    await expect(badge).toBeVisible();
+    await expectInsideSafeArea(page, top, landscape);
+    await page.screenshot({ path: `${screensDir}/ad-insert-fullscreen-${theme}.png` });
+    await expect(badge).toContainText('跳过广告', { timeout: 6000 });
+    await badge.click();
+    await expect(area(page).locator('[data-ad-view]')).toHaveCount(0);
+    await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
+
+    await page.locator('[data-gesture-area]').dblclick();
+    await expect(area(page).locator('[data-ad-view="pause"]')).toBeVisible();
+    expect(await videoPaused(page)).toBe(true);
+    await shot(page, `ad-pause-fullscreen-${theme}`);
+    await area(page).getByRole('button', { name: '关闭广告' }).click();
+    await expect(area(page).locator('[data-ad-view]')).toHaveCount(0);
+  });
+}
