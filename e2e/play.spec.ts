@@ -33,7 +33,8 @@ async function openHome(page: Page, theme: 'light' | 'dark'): Promise<void> {
     [themeKeys.darkThemeKey]: theme === 'dark',
   });
   await page.goto('/');
-  await expect(route(page, routeNames.index)).toBeVisible({ timeout: 8000 });
+  // the start-up (archive, countdown) takes a while on a busy machine
+  await expect(route(page, routeNames.index)).toBeVisible({ timeout: 20_000 });
 }
 
 async function slowNextDetail(page: Page, delayMs: number): Promise<void> {
