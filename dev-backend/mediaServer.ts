@@ -27,6 +27,8 @@ export const mediaPass = { header: 'X-Media-Pass', value: 'tovik-dev-pass' } as 
 
 export const mediaFiles = {
   mp4: 'clip.mp4',
+  /** 70 s at a low rate: a one-minute preview ends inside it. */
+  longMp4: 'clip-70s.mp4',
   hls: 'hls/index.m3u8',
   subtitles: 'subtitles.vtt',
   /** No such file: answers 404. */

@@ -7,17 +7,21 @@ import { bootstrapKeys } from '@/config/bootstrapConfig.ts';
 import { routeNames } from '@/config/routeNames.ts';
 import type { PlayTestHooks } from '@/play/devTestHooks.play.ts';
 import type { PanelTestHooks } from '@/player_controls/devTestHooks.panels.ts';
+import { bulletReportTexts } from '@/config/playerPanelConfig.ts';
 import { expectNoSeriousViolations } from './axe.ts';
 import { firstStartTimeout, hookCaller, presetPreferences, screensDir, waitForHooks } from './helpers.ts';
 
 // The player's full-cover panels, in-player ads, casting panel and side panels on the play page,
-// against the development backend. They count report requests, so they run on their own.
+// against the development backend. They count report requests, so they run on their own. The start-up
+// (archive, countdown) takes a while on a busy machine, hence the long wait for the index.
 test.describe.configure({ mode: 'serial' });
 
 const callPlay = hookCaller<PlayTestHooks>('play');
 // the development backend's videos for each panel (dev-backend/catalogue/videos.ts)
 const devVideoIds = {
+  testVideo: 9001,
   twoSources: 9101,
+  previewSignIn: 9104,
   restrictedSignIn: 9105,
   restrictedMembers: 9106,
   noEpisodes: 9107,
@@ -77,6 +81,47 @@ async function openVideo(
   await expect(page.locator(`[data-route="${routeNames.play}"]`)).toBeVisible();
 }
 
+type Insets = { top: number; left: number; right: number; bottom: number };
+
+/** Emulates a phone's safe-area insets (status bar, notch, home indicator) for `env(safe-area-inset-*)`. */
+async function setSafeArea(page: Page, i: Insets): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+    insets: { ...i, topMax: i.top, leftMax: i.left, rightMax: i.right, bottomMax: i.bottom },
+  });
+}
+
+/** Every text and button of the panel lies inside the safe area and clear of the others. */
+async function expectInsideSafeArea(page: Page, root: ReturnType<Page['locator']>, i: Insets): Promise<void> {
+  const viewport = page.viewportSize();
+  if (!viewport) throw new Error('no viewport');
+  // the route's slide-in moves everything until it ends
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+  const boxes = await root.locator('button, p').evaluateAll((nodes) =>
+    nodes.map((n) => {
+      const r = n.getBoundingClientRect();
+      return {
+        name: n.textContent || n.getAttribute('aria-label') || n.tagName,
+        x: r.x,
+        y: r.y,
+        w: r.width,
+        h: r.height,
+      };
+    }),
+  );
+  expect(boxes.length).toBeGreaterThan(1);
+  for (const b of boxes) {
+    expect(b.y, `${b.name} under the top inset`).toBeGreaterThanOrEqual(i.top);
+    expect(b.x, `${b.name} under the left inset`).toBeGreaterThanOrEqual(i.left);
+    expect(b.x + b.w, `${b.name} under the right inset`).toBeLessThanOrEqual(viewport.width - i.right + 0.5);
+  }
+  for (const [n, a] of boxes.entries())
+    for (const b of boxes.slice(n + 1)) {
+      const apart = a.x + a.w <= b.x || b.x + b.w <= a.x || a.y + a.h <= b.y || b.y + b.h <= a.y;
+      expect(apart, `${a.name} overlaps ${b.name}`).toBe(true);
+    }
+}
+
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().length === 0);
   await page.screenshot({ path: `${screensDir}/${name}.png` });
@@ -104,7 +149,8 @@ for (const theme of ['light', 'dark'] as const) {
       await openVideo(page, id, { theme });
       await expect(panel(page)).toHaveCount(1, { timeout: 20_000 });
       await expect(panel(page).getByText(message)).toBeVisible();
-      for (const name of buttons) await expect(panel(page).getByRole('button', { name, exact: true })).toBeVisible();
+      for (const name of buttons)
+        await expect(panel(page).getByRole('button', { name, exact: true })).toBeVisible();
       await expect(panel(page).getByRole('button', { name: '返回' })).toBeVisible();
       await shot(page, `panel-${id}-${theme}`);
       if (id === devVideoIds.restrictedSignIn) await expectNoSeriousViolations(page, dimmedTabs);
@@ -156,10 +202,14 @@ test('the retry reloads the detail; the sign-in gate opens sign-in', async ({ pa
 
   await openVideo(page, devVideoIds.restrictedSignIn);
   await panel(page).getByRole('button', { name: '立即登录' }).click();
-  await expect(page.getByRole('dialog').or(page.locator('[data-route*="login"], [data-route*="sign"]')).first()).toBeVisible();
+  await expect(
+    page.getByRole('dialog').or(page.locator('[data-route*="login"], [data-route*="sign"]')).first(),
+  ).toBeVisible();
 });
 
-test('signed in, a double tap on the report sends one report; a second tap only says so', async ({ page }) => {
+test('signed in, a double tap on the report sends one report; a second tap only says so', async ({
+  page,
+}) => {
   await openVideo(page, 88_888, { signedIn: true });
   await expect(panel(page)).toHaveCount(1);
   const before = await requestsTo(page, ApiPaths.pathPlaybackReport);
@@ -177,6 +227,26 @@ test('the playback-failed retry plays the episode again, which fails again', asy
   await expect(panel(page)).toHaveCount(1, { timeout: 20_000 });
   await panel(page).getByRole('button', { name: '重试' }).click();
   await expect(panel(page)).toHaveCount(1, { timeout: 20_000 });
+});
+
+test('the portrait playback-failed panel: its report link sends one report; switching source plays the backup', async ({
+  page,
+}) => {
+  await openVideo(page, devVideoIds.missingMedia, { signedIn: true });
+  const failed = page.locator('[data-panel-layout="portrait"][data-overlay-panel]');
+  await expect(failed.getByText('播放失败，试试切换线路或重试')).toBeVisible({ timeout: 20_000 });
+  const before = await requestsTo(page, ApiPaths.pathPlaybackReport);
+  await failed.getByRole('button', { name: '反馈问题' }).click();
+  await expect(page.getByText('感谢反馈，我们会尽快处理')).toBeVisible();
+  expect(await requestsTo(page, ApiPaths.pathPlaybackReport)).toBe(before + 1);
+
+  await failed.getByRole('button', { name: '切换线路', exact: true }).click();
+  const sources = page.getByRole('dialog', { name: '切换线路' });
+  await expect(sources).toBeVisible();
+  await sources.getByRole('button', { name: /备用线路/ }).click();
+  await expect(panel(page)).toHaveCount(0, { timeout: 20_000 });
+  await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
+  expect(await callPlay(page, 'state')).toMatchObject({ sourceIndex: 1 });
 });
 
 for (const theme of ['light', 'dark'] as const) {
@@ -250,7 +320,10 @@ for (const theme of ['light', 'dark'] as const) {
     await showControls(page);
     await area(page).getByRole('button', { name: '全屏' }).click();
     await page.setViewportSize({ width: 812, height: 375 });
-    await expect(page.locator('[data-player-controls]')).toHaveAttribute('data-player-controls', 'fullscreen');
+    await expect(page.locator('[data-player-controls]')).toHaveAttribute(
+      'data-player-controls',
+      'fullscreen',
+    );
 
     await showControls(page);
     await area(page).getByRole('button', { name: '弹幕设置' }).click();
@@ -278,5 +351,158 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(sheet.locator('[data-skip-row="introSeconds"] [data-skip-value]')).not.toHaveText('0秒');
     await shot(page, `skip-panel-fullscreen-${theme}`);
     await expectNoSeriousViolations(page);
+  });
+}
+
+// each in a fresh context: a second visit would resume from the history at the preview's end
+for (const [layout, theme] of [
+  ['portrait', 'light'],
+  ['portrait', 'dark'],
+  ['fullscreen', 'light'],
+  ['fullscreen', 'dark'],
+] as const) {
+  test(`the one-minute preview ends at 60 s in its ${layout} panel, whose sign-in keeps it paused (${theme})`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 375, height: 812 });
+    await openVideo(page, devVideoIds.previewSignIn, { theme, platform: 'ios' });
+    await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
+    await waitForHooks(page, 'panels');
+    if (layout === 'fullscreen') {
+      expect(await callPanels(page, 'enterFullScreen')).toBe(true);
+      await page.setViewportSize({ width: 812, height: 375 });
+    }
+    expect(await panel(page).count()).toBe(0);
+    expect(await callPanels(page, 'seekTo', 58_000)).toBe(true);
+    const ended = page.locator(`[data-panel-layout="${layout}"][data-overlay-panel]`);
+    await expect(ended.getByText('试看已结束，登录后可观看完整内容')).toBeVisible({ timeout: 10_000 });
+    await expect.poll(() => videoPaused(page)).toBe(true);
+    const at = await videoTime(page);
+    expect(at).toBeGreaterThanOrEqual(59.5);
+    expect(at).toBeLessThan(62);
+    await shot(page, `panel-preview-ended-${layout}-${theme}`);
+    if (theme === 'light' && layout === 'portrait') await expectNoSeriousViolations(page, dimmedTabs);
+
+    // signed out, the button opens sign-in (in full screen after leaving it); back without signing in
+    await ended.getByRole('button', { name: '登录观看完整版' }).click();
+    await expect(page.locator(`[data-route="${routeNames.signIn}"]`)).toBeVisible();
+    if (layout === 'fullscreen') await page.setViewportSize({ width: 375, height: 812 });
+    await page.goBack();
+    await expect(page.locator(`[data-route="${routeNames.play}"]`)).toBeVisible();
+    // the button left full screen before it opened sign-in
+    const back = page.locator('[data-panel-layout="portrait"][data-overlay-panel]');
+    await expect(back.getByText('试看已结束，登录后可观看完整内容')).toBeVisible();
+    expect(await videoPaused(page)).toBe(true);
+    expect(await videoTime(page)).toBeCloseTo(at, 0);
+  });
+}
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`in full screen, signed in, a tap on a flying comment opens its report, which sends one (${theme})`, async ({
+    page,
+  }) => {
+    await page.request.post('/__dev/bullet-scenario/reset', { headers: controlHeaders });
+    await page.request.post('/__dev/ad-scenario/reset', { headers: controlHeaders });
+    await openVideo(page, devVideoIds.testVideo, { signedIn: true, theme });
+    await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0.2);
+    await waitForHooks(page, 'panels');
+    expect(await callPanels(page, 'enterFullScreen')).toBe(true);
+    await page.setViewportSize({ width: 812, height: 375 });
+    await expect(page.locator('[data-player-controls]')).toHaveAttribute(
+      'data-player-controls',
+      'fullscreen',
+    );
+    await expect(page.locator('[data-player-controls]')).toHaveAttribute('data-hidden', 'true');
+
+    // a server comment (decimal id) wholly on screen; the tap lands near its left edge, which the comment
+    // keeps running over while the tap waits out the double-tap time
+    let target: Awaited<ReturnType<PanelTestHooks['bullets']>>[number] | undefined;
+    await expect
+      .poll(
+        async () => {
+          target = (await callPanels(page, 'bullets')).find(
+            (b) => /^\d+$/.test(b.commentId) && b.x > 20 && b.x + b.width < 700 && b.width > 60,
+          );
+          return target !== undefined;
+        },
+        { timeout: 20_000, intervals: [50] },
+      )
+      .toBe(true);
+    if (!target) throw new Error('no comment to tap');
+    const before = await requestsTo(page, ApiPaths.pathBulletReport);
+    await page.mouse.click(target.x + 6, target.y + target.height / 2);
+
+    const report = page.locator('[data-bullet-report]');
+    await expect(report).toBeVisible();
+    await expect(report.getByText(target.text)).toBeVisible();
+    await shot(page, `bullet-report-fullscreen-${theme}`);
+    await expectNoSeriousViolations(page);
+    await report.getByRole('button', { name: bulletReportTexts.submit }).click();
+    await expect(page.getByText('举报成功，我们会尽快处理')).toBeVisible();
+    await expect(report).toHaveCount(0);
+    expect(await requestsTo(page, ApiPaths.pathBulletReport)).toBe(before + 1);
+  });
+}
+
+test('with a status bar and side insets, each panel keeps its texts and buttons inside the safe area', async ({
+  page,
+}) => {
+  const portrait = { top: 47, left: 0, right: 0, bottom: 34 };
+  // a landscape phone whose status area stays: the harder case for the top row
+  const landscape = { top: 24, left: 44, right: 44, bottom: 21 };
+  for (const id of [88_888, devVideoIds.restrictedSignIn, devVideoIds.noEpisodes, devVideoIds.missingMedia]) {
+    await page.setViewportSize({ width: 375, height: 812 });
+    await setSafeArea(page, portrait);
+    await openVideo(page, id, { platform: 'ios' });
+    const portraitPanel = page.locator('[data-panel-layout="portrait"][data-overlay-panel]');
+    await expect(portraitPanel).toHaveCount(1, { timeout: 20_000 });
+    await expectInsideSafeArea(page, portraitPanel, portrait);
+    // the area already sits under the status bar: its 40-high top bar does not step down once more
+    const area = await portraitPanel.boundingBox();
+    const back = await portraitPanel.getByRole('button', { name: '返回' }).boundingBox();
+    expect(area?.y).toBeGreaterThanOrEqual(portrait.top);
+    expect((back?.y ?? 0) + (back?.height ?? 0)).toBeLessThanOrEqual((area?.y ?? 0) + 40.5);
+    await shot(page, `panel-${id}-insets`);
+
+    await waitForHooks(page, 'panels');
+    expect(await callPanels(page, 'enterFullScreen')).toBe(true);
+    await page.setViewportSize({ width: 812, height: 375 });
+    await setSafeArea(page, landscape);
+    const full = page.locator('[data-panel-layout="fullscreen"][data-overlay-panel]');
+    await expect(full).toBeVisible();
+    await expectInsideSafeArea(page, full, landscape);
+    await shot(page, `panel-${id}-fullscreen-insets`);
+  }
+});
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`as iOS in full screen the insert ad keeps its status row inside the safe area, then the pause ad closes (${theme})`, async ({
+    page,
+  }) => {
+    await page.request.post('/__dev/ad-scenario/reset', { headers: controlHeaders });
+    await openVideo(page, devVideoIds.withAds, { platform: 'ios', theme });
+    await waitForHooks(page, 'panels');
+    // into full screen before the ad comes, so its 5 s are left for the checks
+    expect(await callPanels(page, 'enterFullScreen')).toBe(true);
+    await page.setViewportSize({ width: 812, height: 375 });
+    const landscape = { top: 24, left: 44, right: 44, bottom: 21 };
+    await setSafeArea(page, landscape);
+    const top = area(page).locator('[data-ad-view="insert"] .status-panel-top');
+    await expect(top.locator('[data-status-row]')).toBeVisible({ timeout: 20_000 });
+    const badge = top.locator('[data-ad-badge]');
+    await expect(badge).toBeVisible();
+    await expectInsideSafeArea(page, top, landscape);
+    await page.screenshot({ path: `${screensDir}/ad-insert-fullscreen-${theme}.png` });
+    await expect(badge).toContainText('跳过广告', { timeout: 6000 });
+    await badge.click();
+    await expect(area(page).locator('[data-ad-view]')).toHaveCount(0);
+    await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
+
+    await page.locator('[data-gesture-area]').dblclick();
+    await expect(area(page).locator('[data-ad-view="pause"]')).toBeVisible();
+    expect(await videoPaused(page)).toBe(true);
+    await shot(page, `ad-pause-fullscreen-${theme}`);
+    await area(page).getByRole('button', { name: '关闭广告' }).click();
+    await expect(area(page).locator('[data-ad-view]')).toHaveCount(0);
   });
 }

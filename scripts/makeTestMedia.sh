@@ -1,6 +1,7 @@
 #!/bin/sh
 # Makes the development backend's sample media from ffmpeg's test sources: a 25 s 320x180 H.264/AAC
-# MP4, its VOD HLS rendition (5 s TS segments) and a WebVTT file with Chinese cues, in dev-backend/media/.
+# MP4, its VOD HLS rendition (5 s TS segments), a WebVTT file with Chinese cues and a 70 s 160x90
+# low-rate MP4 (for a one-minute preview that ends inside the clip), in dev-backend/media/.
 # The results are committed; tests and CI never run this.
 set -eu
 
@@ -29,6 +30,16 @@ ffmpeg -hide_banner -loglevel error -y \
   -c:a aac -b:a 32k -ac 1 \
   -map_metadata -1 -fflags +bitexact -flags:v +bitexact -flags:a +bitexact \
   -movflags +faststart -shortest "$out/clip.mp4"
+
+# long enough to outlast a one-minute preview, small enough to commit (about 270 KB)
+ffmpeg -hide_banner -loglevel error -y \
+  -f lavfi -i "testsrc=size=160x90:rate=10:duration=70" \
+  -f lavfi -i "sine=frequency=440:beep_factor=4:sample_rate=16000:duration=70" \
+  -c:v libx264 -profile:v main -pix_fmt yuv420p -g 10 -keyint_min 10 -sc_threshold 0 \
+  -b:v 16k -maxrate 24k -bufsize 48k \
+  -c:a aac -b:a 12k -ac 1 \
+  -map_metadata -1 -fflags +bitexact -flags:v +bitexact -flags:a +bitexact \
+  -movflags +faststart -shortest "$out/clip-70s.mp4"
 
 ffmpeg -hide_banner -loglevel error -y -i "$out/clip.mp4" -c copy \
   -f hls -hls_time 5 -hls_playlist_type vod -hls_segment_filename "$out/hls/segment%02d.ts" \

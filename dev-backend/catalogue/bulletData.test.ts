@@ -17,6 +17,7 @@ import {
   ownBulletListReply,
   resetBulletState,
   sendOwnBulletReply,
+  sentIdBase,
 } from './bulletData.ts';
 import { devAccountTokens } from './devAccounts.ts';
 
@@ -59,6 +60,8 @@ describe('own-server list', () => {
       expect([...(item.text ?? '')].length).toBeLessThanOrEqual(15);
     }
     expect(new Set(list.map((i) => i.id)).size).toBe(list.length);
+    // the bullet report takes only decimal ids
+    for (const item of list) expect(item.id).toMatch(/^\d{1,15}$/);
   });
 
   it.each([
@@ -85,9 +88,19 @@ describe('own-server send', () => {
     expect(sendOwnBulletReply(comment({ [B.text]: '第二条', [B.time]: '0.999' }), ctx())).toEqual({});
     const list = listOf(1);
     expect(list).toHaveLength(before + 2);
-    expect(list[0]).toEqual({ id: 'sent-2', text: '第二条', color: 'rgb(0,205,0)', time: '0.999' });
-    expect(list).toContainEqual({ id: 'sent-1', text: '前方高能', color: 'rgb(0,205,0)', time: '12.050' });
-    expect(listOf(0).map((i) => i.id)).not.toContain('sent-1');
+    expect(list[0]).toEqual({
+      id: String(sentIdBase + 2),
+      text: '第二条',
+      color: 'rgb(0,205,0)',
+      time: '0.999',
+    });
+    expect(list).toContainEqual({
+      id: String(sentIdBase + 1),
+      text: '前方高能',
+      color: 'rgb(0,205,0)',
+      time: '12.050',
+    });
+    expect(listOf(0).map((i) => i.id)).not.toContain(String(sentIdBase + 1));
   });
 
   it.each([

@@ -109,7 +109,8 @@ const seedTexts: [number, string][] = [
 
 function seedItems(episode: number): Item[] {
   return seedTexts.map(([seconds, text], n) => ({
-    [I.id]: `own-${episode}-${n + 1}`,
+    // decimal, as the server's own comment ids are: the report sends them as numbers
+    [I.id]: String((episode + 1) * 1000 + n + 1),
     [I.text]: episode === 0 ? text : `第${episode + 1}集：${text}`.slice(0, bulletMaxLength),
     [I.colour]: bulletColours.swatches[n % bulletColours.swatches.length] ?? bulletColours.initial,
     [I.time]: seconds.toFixed(3),
@@ -123,6 +124,9 @@ const seeded = new Map<string, Item[]>(
     seedItems(episode),
   ]),
 );
+
+/** Sent comments are numbered after the seeded ones. */
+export const sentIdBase = 900_000;
 
 const listKeyPattern = /^[0-9a-f]{26}$/;
 const timePattern = /^\d{1,6}(\.\d{1,3})?$/;
@@ -171,7 +175,7 @@ export function sendOwnBulletReply(params: Record<string, unknown>, ctx: ApiCont
   if (typeof time !== 'string' || !timePattern.test(time)) return refuse('弹幕时间不正确');
   const list = bulletState.sent.get(key) ?? [];
   list.push({
-    [I.id]: `sent-${++bulletState.sentCount}`,
+    [I.id]: String(sentIdBase + ++bulletState.sentCount),
     [I.text]: text,
     [I.colour]: colour,
     [I.time]: time,

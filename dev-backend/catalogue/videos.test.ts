@@ -1,4 +1,5 @@
 import { constants, publicEncrypt } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { ApiPaths } from '../../src/config/apiPaths.ts';
 import { buildMarkerText } from '../../src/config/buildMarker.ts';
@@ -8,6 +9,7 @@ import { type ApiContext, DevApi } from '../api/devApi.ts';
 import type { PlayAddressServices } from '../api/playAddressServices.ts';
 import { testDevSecrets } from '../testSecrets.ts';
 import { devAccountTokens } from './devAccounts.ts';
+import { mediaFiles } from '../mediaServer.ts';
 import { checkDetailParams, devVideoIds, videoDetailReply } from './videos.ts';
 
 const now = 1_760_000_000_000;
@@ -86,12 +88,33 @@ describe('the catalogue of details', () => {
   it.each([
     { id: devVideoIds.preview, free: 0, preview: 1, length: '3' },
     { id: devVideoIds.blocked, free: 0, preview: 0, length: 0 },
+    { id: devVideoIds.previewSignIn, free: 0, preview: 1, length: '1' },
   ])('access of $id', ({ id, free, preview, length }) => {
     expect(payloadOf(id)[D.access]).toMatchObject({
       [ApiPaths.freeAccessKey]: free,
       [ApiPaths.previewLimitedKey]: preview,
       [ApiPaths.previewLengthKey]: length,
     });
+  });
+
+  it('the one-minute preview plays only the committed clip, which lasts longer than a minute', () => {
+    const sources = (payloadOf(devVideoIds.previewSignIn)[D.video]?.[videoKeys.sources] ?? []) as Record<
+      string,
+      unknown
+    >[];
+    const addresses = sources.flatMap((s) =>
+      String(s[sourceKeys.episodeText])
+        .split('#')
+        .map((e) => e.split('$')[1]),
+    );
+    expect(addresses.length).toBeGreaterThan(0);
+    for (const a of addresses) expect(a).toMatch(new RegExp(`/${mediaFiles.longMp4}$`));
+    // the movie header: version 0 keeps its time scale and duration as 32-bit numbers
+    const mp4 = readFileSync(new URL(`../media/${mediaFiles.longMp4}`, import.meta.url));
+    const at = mp4.indexOf('mvhd');
+    expect(mp4[at + 4]).toBe(0);
+    const seconds = mp4.readUInt32BE(at + 20) / mp4.readUInt32BE(at + 16);
+    expect(seconds).toBeGreaterThan(65);
   });
 
   it('a blocked video carries no play addresses', () => {

@@ -140,7 +140,7 @@ export const devVideoIds = {
   blocked: 9103,
   /** Free, with one source of 1000 episodes. */
   longSource: 9111,
-  /** A one-minute preview whose full play needs a signed-in account (access status 2). */
+  /** A one-minute preview over the 70 s clip whose full play needs a signed-in account (access status 2). */
   previewSignIn: 9104,
   /** Restricted, playable once signed in (access status 2). */
   restrictedSignIn: 9105,
@@ -170,6 +170,19 @@ function clipSource(name: string, playerCode: string, count: number, media: stri
     [P.directPatterns]: `${mediaPath}/`,
     [sourceKeys.episodeText]: episodeText(
       Array.from({ length: count }, (_, i) => [`第${i + 1}集`, clips[i % 2] ?? ''] as [string, string]),
+    ),
+  };
+}
+
+/** Every episode the 70 s clip, so a one-minute preview ends before the episode does. */
+function longClipSource(name: string, playerCode: string, count: number, media: string): Item {
+  return {
+    ...clipSource(name, playerCode, count, media),
+    [sourceKeys.episodeText]: episodeText(
+      Array.from(
+        { length: count },
+        (_, i) => [`第${i + 1}集`, `${media}/${mediaFiles.longMp4}`] as [string, string],
+      ),
     ),
   };
 }
@@ -258,7 +271,12 @@ function panelFixture(
   const one = () => [clipSource('高清线路', 'hd', 6, media), clipSource('备用线路', 'sd', 6, media)];
   switch (id) {
     case devVideoIds.previewSignIn:
-      return { name: '登录看全集', sources: one(), remark: '试看1分钟', access: level(access(0, 1, '1'), 2) };
+      return {
+        name: '登录看全集',
+        sources: [longClipSource('高清线路', 'hd', 6, media), longClipSource('备用线路', 'sd', 6, media)],
+        remark: '试看1分钟',
+        access: level(access(0, 1, '1'), 2),
+      };
     case devVideoIds.restrictedSignIn:
       return { name: '登录后观看', sources: one(), remark: '需登录', access: level(access(0, 0, 0), 2) };
     case devVideoIds.restrictedMembers:

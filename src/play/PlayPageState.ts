@@ -22,6 +22,7 @@ export class PlayPageState {
   detailErrorCode = 0;
   detailErrorMessage = '';
   isPreview = false;
+  /** The preview's length in milliseconds (the detail gives whole minutes). */
   previewLimit = 0;
   previewEnded = false;
   isBlocked = false;

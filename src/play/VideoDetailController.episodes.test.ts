@@ -241,6 +241,17 @@ describe('sign-in round trip', () => {
     expect(r.log.includes('player.reset')).toBe(reloads);
     if (reloads) expect(r.s.isLoading).toBe(true);
   });
+
+  it('coming back without signing in leaves an ended preview paused', async () => {
+    const r = videoDetailRig({ deps: { openSignIn: async () => undefined } });
+    r.page.onInit();
+    await flush();
+    r.s.previewEnded = true;
+    r.log.length = 0;
+    await r.page.openLoginAndReload();
+    expect(r.log).toEqual(['player.pause(true)']);
+    expect(r.s.signInOpen).toBe(false);
+  });
 });
 
 describe('stale replies', () => {

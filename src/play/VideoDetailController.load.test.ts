@@ -164,14 +164,14 @@ describe('access rules', () => {
       name: 'preview "5" minutes',
       access: { free: 0, preview: 1, previewLength: '5' },
       preview: true,
-      limit: 5,
+      limit: 300_000,
       blocked: false,
     },
     {
       name: 'preview 5 minutes',
       access: { free: 0, preview: 1, previewLength: 5 },
       preview: true,
-      limit: 5,
+      limit: 300_000,
       blocked: false,
     },
     {

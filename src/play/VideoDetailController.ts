@@ -311,7 +311,8 @@ export class VideoDetailController extends Controller {
       const minutes = previewMinutes(access[ApiPaths.previewLengthKey]);
       if (minutes > 0) {
         s.isPreview = true;
-        s.previewLimit = minutes;
+        // the engine compares it with positions, which are milliseconds
+        s.previewLimit = minutes * 60_000;
         return;
       }
     }
@@ -590,7 +591,8 @@ export class VideoDetailController extends Controller {
       result = await this.deps.openSignIn?.();
     } finally {
       if (!this.closed) {
-        player.resumePlayback();
+        // an ended preview would play on behind its panel
+        if (!this.state.previewEnded) player.resumePlayback();
         this.state.signInOpen = false;
       }
     }

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { castPanelTexts as T, panelLook } from '@/config/playerPanelConfig.ts';
 import { s, sp } from '@/kernel/screenScale.ts';
 import { type CastDeps, type CastTarget, leaveCasting, onCastButtonTap } from './castActions.ts';
+import { topBarInsets } from './areaInsets.ts';
 import { PortraitBackButton } from './OverlayButtons.tsx';
 import './panels.css';
 
@@ -28,12 +29,7 @@ export const CastingPanel = observer(function CastingPanel({
     >
       <div
         className="status-panel-bar"
-        style={{
-          height: s(panelLook.portraitBar),
-          top: 'env(safe-area-inset-top, 0px)',
-          left: 'env(safe-area-inset-left, 0px)',
-          right: 'env(safe-area-inset-right, 0px)',
-        }}
+        style={{ height: s(panelLook.portraitBar), ...topBarInsets(deps.player.fullScreen) }}
       >
         <PortraitBackButton onPress={onBack} padding={s(4)} />
       </div>

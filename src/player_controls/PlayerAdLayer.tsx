@@ -1,6 +1,7 @@
 // The ads over the player: an image insert ad with its countdown badge and skip, the plug-in insert ad's
 // prompt, and the image pause ad with its close; each in its full-screen and portrait form.
 import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
 import { adSlotKeys } from '@/config/adTexts.ts';
 import { insertAdTexts as T, panelLook } from '@/config/playerPanelConfig.ts';
 import { s, sp } from '@/kernel/screenScale.ts';
@@ -10,6 +11,7 @@ import type { InsertAdController } from '@/player/InsertAdController.ts';
 import type { PauseAdController } from '@/player/PauseAdController.ts';
 import type { PlayerController } from '@/player/PlayerController.ts';
 import { PlaceholderImage } from '@/ui/PlaceholderImage.tsx';
+import { topBarInsets } from './areaInsets.ts';
 import { OverlayBackButton, PortraitBackButton } from './OverlayButtons.tsx';
 import { OverlayIcon } from './OverlayIcon.tsx';
 import {
@@ -30,6 +32,8 @@ export interface AdLayerDeps {
   openLink(link: StringMap, awaited: boolean): unknown;
   goBack(): void;
   portraitWithBars(): void;
+  /** Full screen on iOS: the status row above the back row, as on the full-screen panels. */
+  statusRow?: ReactNode;
 }
 
 const own = {
@@ -95,11 +99,14 @@ export function InsertAdView({ deps, ad }: { deps: AdLayerDeps; ad: InsertAdCont
   return (
     <section className="ad-cover" aria-label={T.adImage} data-ad-view="insert" {...own}>
       <InsertAdImage deps={deps} ad={ad} />
-      <div className="ad-top" style={{ height: s(panelLook.fullscreenRow) }}>
-        <OverlayBackButton onTap={deps.portraitWithBars} />
-        <span style={{ marginRight: `calc(env(safe-area-inset-right, 0px) + ${s(16)}px)` }}>
-          <Badge deps={deps} ad={ad} />
-        </span>
+      <div className="status-panel-top" style={topBarInsets(true)}>
+        {deps.statusRow}
+        <div className="ad-top" style={{ position: 'static', height: s(panelLook.fullscreenRow) }}>
+          <OverlayBackButton onTap={deps.portraitWithBars} />
+          <span style={{ marginRight: s(16) }}>
+            <Badge deps={deps} ad={ad} />
+          </span>
+        </div>
       </div>
     </section>
   );
@@ -109,15 +116,7 @@ export function PortraitInsertAdView({ deps, ad }: { deps: AdLayerDeps; ad: Inse
   return (
     <section className="ad-cover" aria-label={T.adImage} data-ad-view="portraitInsert" {...own}>
       <InsertAdImage deps={deps} ad={ad} />
-      <div
-        className="ad-top"
-        style={{
-          height: s(panelLook.portraitBar),
-          top: 'env(safe-area-inset-top, 0px)',
-          left: 'env(safe-area-inset-left, 0px)',
-          right: 'env(safe-area-inset-right, 0px)',
-        }}
-      >
+      <div className="ad-top" style={{ height: s(panelLook.portraitBar), ...topBarInsets(false) }}>
         <PortraitBackButton onPress={deps.goBack} padding={s(4)} />
         <span style={{ marginRight: s(12) }}>
           <Badge deps={deps} ad={ad} />
@@ -138,12 +137,7 @@ export function PluginInsertAdView({ deps, ad }: { deps: AdLayerDeps; ad: Insert
     >
       <div
         className="status-panel-bar"
-        style={{
-          height: s(panelLook.portraitBar),
-          top: 'env(safe-area-inset-top, 0px)',
-          left: 'env(safe-area-inset-left, 0px)',
-          right: 'env(safe-area-inset-right, 0px)',
-        }}
+        style={{ height: s(panelLook.portraitBar), ...topBarInsets(deps.player.fullScreen) }}
       >
         <PortraitBackButton onPress={deps.goBack} padding={s(4)} />
       </div>

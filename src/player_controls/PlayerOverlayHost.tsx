@@ -269,9 +269,19 @@ export function fullscreenBarPorts(
   };
 }
 
+/** The status row over a full-screen cover: iOS hides the system's own there. */
+function fullscreenStatusRow({ platform, status }: FullscreenBarPorts): ReactNode {
+  if (platform !== 'ios' || !status) return undefined;
+  return (
+    <div style={{ padding: `${s(8)}px ${s(16)}px 0` }}>
+      <StatusIndicatorRow status={status} />
+    </div>
+  );
+}
+
 /** A full-cover panel's reach: its actions, the page's back, the two source choosers, the frame's rows. */
 function panelContextFor(ports: FullscreenBarPorts, container: Container, origin: number | undefined): PanelContext {
-  const { page, nav, status } = ports;
+  const { page, nav } = ports;
   const panel = ports.panels?.panel;
   if (!panel) throw new Error('player panels: the host has no panel ports');
   return {
@@ -282,12 +292,7 @@ function panelContextFor(ports: FullscreenBarPorts, container: Container, origin
       const open = container.tryFindFrom<() => unknown>(origin ?? page, ControllerKeys.playbackOptions);
       void Promise.resolve(open?.()).catch(() => {});
     },
-    statusRow:
-      ports.platform === 'ios' && status ? (
-        <div style={{ padding: `${s(8)}px ${s(16)}px 0` }}>
-          <StatusIndicatorRow status={status} />
-        </div>
-      ) : undefined,
+    statusRow: fullscreenStatusRow(ports),
     strip: (
       <PanelActionStrip
         onSource={() => void openSourceSelector(page, nav).catch(() => {})}
@@ -303,6 +308,7 @@ function adLayerDepsFor(
   player: PlayerController,
   page: VideoDetailController,
   panel: PanelDeps,
+  statusRow: ReactNode,
 ): AdLayerDeps {
   const { container, origin } = lookup;
   const services = appServices();
@@ -319,6 +325,7 @@ function adLayerDepsFor(
     openLink: (link, awaited) => (awaited ? openLinkAwaited(link) : openLink(link)),
     goBack,
     portraitWithBars: panel.portraitWithBars,
+    statusRow,
   };
 }
 
@@ -416,7 +423,11 @@ export const PlayerOverlayHost = observer(function PlayerOverlayHost({
             bars={bars}
           />
           <LoadingCoverSwitch loading={player.loading} fullScreen={fullScreen} />
-          {panelPorts && <PlayerAdLayer deps={adLayerDepsFor(lookup, player, detail, panelPorts.panel)} />}
+          {panelPorts && (
+            <PlayerAdLayer
+              deps={adLayerDepsFor(lookup, player, detail, panelPorts.panel, fullscreenStatusRow(bars))}
+            />
+          )}
           {state.isCasting && panelPorts && (
             <CastingPanel cast={panelPorts.cast.findCast()} deps={panelPorts.cast} onBack={goBack} />
           )}

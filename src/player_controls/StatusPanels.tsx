@@ -12,6 +12,7 @@ import {
 import { s, sp } from '@/kernel/screenScale.ts';
 import { PulseLoadingIndicator } from '@/ui/PulseLoadingIndicator.tsx';
 import './panels.css';
+import { sideInsets, topBarInsets } from './areaInsets.ts';
 import { OverlayBackButton, PortraitBackButton } from './OverlayButtons.tsx';
 import { OverlayIcon, type OverlayIconName } from './OverlayIcon.tsx';
 import {
@@ -67,14 +68,18 @@ export function FullscreenPanelFrame({
         paddingRight: 'env(safe-area-inset-right, 0px)',
       }}
     >
-      <div className="status-panel-top">
+      <div className="status-panel-top" style={topBarInsets(true)}>
         {ctx.statusRow}
         <div style={{ height: s(panelLook.fullscreenRow), display: 'flex', alignItems: 'center' }}>
           <OverlayBackButton onTap={ctx.deps.portraitWithBars} />
         </div>
       </div>
       <div className="status-panel-body">{children}</div>
-      {withStrip && ctx.strip && <div className="status-panel-strip">{ctx.strip}</div>}
+      {withStrip && ctx.strip && (
+        <div className="status-panel-strip" style={sideInsets}>
+          {ctx.strip}
+        </div>
+      )}
     </section>
   );
 }
@@ -99,15 +104,7 @@ export function PortraitPanelFrame({
       {...own}
       style={{ height: s(panelLook.portraitHeight), bottom: 'auto' }}
     >
-      <div
-        className="status-panel-bar"
-        style={{
-          height: s(panelLook.portraitBar),
-          top: 'env(safe-area-inset-top, 0px)',
-          left: 'env(safe-area-inset-left, 0px)',
-          right: 'env(safe-area-inset-right, 0px)',
-        }}
-      >
+      <div className="status-panel-bar" style={{ height: s(panelLook.portraitBar), ...topBarInsets(false) }}>
         <PortraitBackButton onPress={onBack} padding={s(4)} />
         {right}
       </div>

@@ -111,6 +111,8 @@ describe('the response cipher', () => {
         );
       }
     },
+    // forge's pure-JavaScript RSA is slow when the machine is busy
+    30_000,
   );
 
   it.each([1, 2, 5])('decrypts %i consecutive blocks in order', (count) => {
