@@ -194,6 +194,9 @@ test.describe('the player overlay', () => {
     await startPlaying(page);
     await goFullScreen(page);
     expect((await overlay(page)).hidden).toBe(false);
+    // from here the page's time moves only when the test moves it: a slow machine's own time would
+    // show the controls before the hidden state is seen, and hide them again before they are
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
     await page.getByRole('button', { name: '退出全屏' }).last().click();
     await page.setViewportSize({ width: 375, height: 812 });
     await expect(controlsLayer(page)).toHaveAttribute('data-player-controls', 'portrait');
