@@ -10,6 +10,7 @@ import { searchSlotEntries } from './searchCatalogue.ts';
 import { detailAdPosition, detailSlotEntries } from './detailCatalogue.ts';
 import { startupImagePath } from './startupData.ts';
 import { startupState } from './startupScenario.ts';
+import { mineSlotReply } from './mineScenario.ts';
 
 const launchAdPosition = 1;
 const homeBannerPosition = 2;
@@ -41,6 +42,8 @@ export function installAdSlots(): void {
     'pathAdSlots',
     (params, ctx) => {
       const position = Number(params[adSlotKeys.position]);
+      const mine = mineSlotReply(position, `${ctx.api.mainAddress}${startupImagePath}`);
+      if (mine) return mine;
       if (position === homeBannerPosition) return { [adSlotKeys.list]: homeBannerEntries(ctx.api.mainAddress) };
       if (position === playOncePosition) {
         const entries = playOnceEntries(`${ctx.api.mainAddress}${startupImagePath}`);
