@@ -28,6 +28,6 @@ describe('the mine scenario', () => {
     const reply = mineSlotReply(position, 'http://127.0.0.1/pictures');
     if (absent) return expect(reply).toBeUndefined();
     if (code) return expect(reply?.code).toBe(code);
-    expect((reply?.list as { kind: number }[]).map((e) => e.kind)).toEqual(kinds);
+    expect(((reply?.list ?? []) as { kind: number }[]).map((e) => e.kind)).toEqual(kinds);
   });
 });
