@@ -67,6 +67,7 @@ export default defineConfig({
         'downloadPicker.spec.ts',
         'library.spec.ts',
         'panels.spec.ts',
+        'mine.spec.ts',
       ],
     },
     // the start-up tests change the backend's shared scenario, so they run alone, last
@@ -112,6 +113,8 @@ export default defineConfig({
     { name: 'library', testMatch: 'library.spec.ts', dependencies: ['download-picker'], fullyParallel: false, workers: 1 },
     // the player panels count the backend's report requests and sign in
     { name: 'panels', testMatch: 'panels.spec.ts', dependencies: ['library'], fullyParallel: false, workers: 1 },
+    // the mine tab's tests set the mine scenario, the start-up's update record and sign out
+    { name: 'mine', testMatch: 'mine.spec.ts', dependencies: ['panels'], fullyParallel: false, workers: 1 },
   ],
   webServer: {
     command: 'npx vite build -c e2e/gallery/vite.config.ts --logLevel warn && npx tsx dev-backend/main.ts',
