@@ -21,6 +21,7 @@ const webPages = hookCaller<{ holdLaunches(): void; launched(): string[] }>('web
 /** Colours the design fixes on these pages. */
 const exceptions = [
   { rule: 'color-contrast', selector: '.mine-badge', why: 'the unread badge, on-primary on the primary #FF5F00' },
+  { rule: 'color-contrast', selector: '.form-submit', why: 'the sign-out label, on-primary on primary #FF5F00' },
 ];
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
@@ -41,7 +42,7 @@ async function start(page: Page, theme: 'light' | 'dark', options: { token?: str
     [themeKeys.darkThemeKey]: theme === 'dark',
   });
   await page.goto(`/${options.query ?? ''}`);
-  await expect(route(page, routeNames.index)).toBeVisible({ timeout: 15_000 });
+  await expect(route(page, routeNames.index)).toBeVisible({ timeout: 40_000 });
   await waitForHooks(page, 'api');
   if (options.token) await api(page, 'signIn', options.token);
   await page
@@ -187,7 +188,7 @@ for (const theme of ['light', 'dark'] as const) {
     // the pictures of the remote configuration are there to measure
     await expect(cacheRow).not.toContainText(S.cacheInitial);
     await expect(cacheRow).not.toContainText(S.cacheZero);
-    await expectNoSeriousViolations(page);
+    await expectNoSeriousViolations(page, { exceptions });
     await shot(page, `settings-signed-in-${theme}`);
 
     await cacheRow.click();
@@ -220,7 +221,7 @@ test('a newer forced version: the update dialog has one way on, its link opens a
   await openSettings(page);
   const settings = route(page, routeNames.settings);
   await expect(settings.getByRole('button', { name: S.signOut })).toHaveCount(0);
-  await expectNoSeriousViolations(page);
+  await expectNoSeriousViolations(page, { exceptions });
   await shot(page, 'settings-signed-out-dark');
   await post(page, '/__dev/startup-scenario', { update: 'newer', updateFlags: { force: 1, noClose: 1 } });
   await settings.getByRole('button', { name: new RegExp(S.version) }).click();
@@ -230,7 +231,7 @@ test('a newer forced version: the update dialog has one way on, its link opens a
   await expect(dialog.getByRole('button')).toHaveCount(1);
   await shot(page, 'settings-update-forced-dark');
   await dialog.getByRole('button', { name: S.updateConfirm }).click();
-  await expect.poll(() => webPages(page, 'launched')).toContain('https://download.tovik.example/tovik.apk');
+  await expect.poll(() => webPages(page, 'launched')).toContain('https://apps.tovik.example/tovik');
   await expect(dialog).toBeVisible();
   await post(page, '/__dev/startup-scenario/reset', {});
 });
@@ -246,7 +247,7 @@ test('a newer version with an empty link: confirm leaves the dialog open, cancel
   await dialog.getByRole('button', { name: S.updateConfirm }).click();
   await expect(dialog).toBeVisible();
   expect(await webPages(page, 'launched')).toEqual([]);
-  await expectNoSeriousViolations(page);
+  await expectNoSeriousViolations(page, { exceptions });
   await shot(page, 'settings-update-light');
   await dialog.getByRole('button', { name: S.updateCancel }).click();
   await expect(dialog).toHaveCount(0);

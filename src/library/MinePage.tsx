@@ -160,7 +160,7 @@ function HistoryItemView({ entry }: { entry: StringMap }) {
     if (Number.isInteger(videoId)) void navigator().push(AppRoutes.play, { videoId, downloadRowId: 0 });
   };
   return (
-    <button type="button" className="mine-history-item" onClick={open} aria-label={name}>
+    <button type="button" className="mine-history-item" onClick={open}>
       <span className="mine-history-picture">
         <PlaceholderImage
           url={textOf(entry[H.videoImage])}

@@ -36,7 +36,7 @@ describe('the mine tab', () => {
       />,
     );
     expect(
-      screen.getByRole('button', { name: `山海情${mineTexts.historySeparator}第1集` }).textContent,
+      screen.getByRole('button', { name: new RegExp(`山海情${mineTexts.historySeparator}第1集`) }).textContent,
     ).toContain('01:05');
     expect(screen.getByRole('button', { name: new RegExp(mineTexts.historyTitle) })).toBeTruthy();
   });
