@@ -189,7 +189,7 @@ const pictures: Picture[] = [
       </defs>
       <rect width="375" height="160" fill="url(#g)"/>
       <circle cx="${i === 0 ? 330 : 300}" cy="30" r="80" fill="${p.accent}" opacity="0.08"/>
-      <circle cx="${i === 0 ? 250 : 360}" cy="120" r="46" fill="${p.accent}" opacity="0.05"/>
+      <circle cx="${i === 0 ? 240 : 350}" cy="104" r="38" fill="${p.accent}" opacity="0.05"/>
       <g opacity="0.12">${placed(i === 0 ? 'clapperboard' : 'sparkles', p.accent, 280, 70, 56, 1.4)}</g>
     </svg>`;
       },
