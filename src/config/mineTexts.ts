@@ -19,6 +19,8 @@ export const mineTexts = {
   /** Stands for the share link in the configured share text. */
   sharePlaceholder: '{link}',
   cardLabel: '推荐',
+  /** A user record with neither name. */
+  unnamedUser: '未设置昵称',
 } as const;
 
 export const mineTileLabels = {

@@ -43,9 +43,9 @@ import './minePage.css';
 const navigator = () => appServices().navigator;
 const openSettings = () => void navigator().push(AppRoutes.settings);
 
-/** The name a user record shows: the nickname, else the account name. */
+/** The name a user record shows: the nickname, else the account name, else a stand-in text. */
 export function displayName(user: StringMap): string {
-  return textOrDefault(textOf(user[U.nickname]), textOf(user[U.accountName]));
+  return textOrDefault(textOrDefault(textOf(user[U.nickname]), textOf(user[U.accountName])), mineTexts.unnamedUser);
 }
 
 function SettingsButton() {

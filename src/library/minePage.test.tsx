@@ -45,6 +45,7 @@ describe('the mine tab', () => {
     { user: { nickname: '小明', userName: 'xiaoming' }, name: '小明' },
     { user: { nickname: '', userName: 'xiaoming' }, name: 'xiaoming' },
     { user: { userName: 'xiaoming' }, name: 'xiaoming' },
+    { user: {}, name: mineTexts.unnamedUser },
   ])('the header names $user as $name', ({ user, name }) => {
     expect(displayName(user)).toBe(name);
   });
