@@ -20,14 +20,24 @@ const webPages = hookCaller<{ holdLaunches(): void; launched(): string[] }>('web
 
 /** Colours the design fixes on these pages. */
 const exceptions = [
-  { rule: 'color-contrast', selector: '.mine-badge', why: 'the unread badge, on-primary on the primary #FF5F00' },
-  { rule: 'color-contrast', selector: '.form-submit', why: 'the sign-out label, on-primary on primary #FF5F00' },
+  {
+    rule: 'color-contrast',
+    selector: '.mine-badge',
+    why: 'the unread badge, on-primary on the primary #FF5F00',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.form-submit',
+    why: 'the sign-out label, on-primary on primary #FF5F00',
+  },
 ];
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const minePage = (page: Page) => page.locator('.mine-page');
 const currentRoute = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __tovikTest: { currentRoute(): string } }).__tovikTest.currentRoute());
+  page.evaluate(() =>
+    (window as unknown as { __tovikTest: { currentRoute(): string } }).__tovikTest.currentRoute(),
+  );
 
 async function post(page: Page, path: string, data: unknown): Promise<void> {
   const res = await page.request.post(path, { data, headers: controlHeaders });
@@ -71,7 +81,9 @@ test.afterAll(async ({ request }) => {
 });
 
 for (const theme of ['light', 'dark'] as const) {
-  test(`signed out (${theme}): the header opens the sign-in sheet, the card shows its picture`, async ({ page }) => {
+  test(`signed out (${theme}): the header opens the sign-in sheet, the card shows its picture`, async ({
+    page,
+  }) => {
     await start(page, theme);
     const mine = minePage(page);
     await expect(mine.getByRole('button', { name: mineTexts.signInPrompt })).toBeVisible();
@@ -89,7 +101,10 @@ for (const theme of ['light', 'dark'] as const) {
     const mine = minePage(page);
     const header = mine.locator('.mine-header-expanded');
     await expect(header.getByText('小明')).toBeVisible();
-    await expect(header.locator('.avatar-image img')).toBeVisible();
+    // the user's own picture, once it has loaded over the default one
+    await expect(
+      header.locator('.avatar-image img.placeholder-image-net:not(.placeholder-image-hidden)'),
+    ).toBeVisible();
     await expect(mine.getByRole('button', { name: '山海情 · 第1集' })).toContainText('01:05');
     await expectNoSeriousViolations(page, { exceptions });
     await shot(page, `mine-signed-in-${theme}`);
@@ -106,7 +121,10 @@ for (const theme of ['light', 'dark'] as const) {
   });
 }
 
-test('each tile opens its page; the guarded ones go through sign-in when signed out', async ({ page, context }) => {
+test('each tile opens its page; the guarded ones go through sign-in when signed out', async ({
+  page,
+  context,
+}) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await start(page, 'light');
   const cases = [
@@ -171,12 +189,18 @@ test('the card holds an inline ad as simulated Android, shown once the tab is ch
 });
 
 async function openSettings(page: Page): Promise<void> {
-  await minePage(page).locator('.mine-header-expanded').getByRole('button', { name: mineTexts.settingsLabel }).click();
+  await minePage(page)
+    .locator('.mine-header-expanded')
+    .getByRole('button', { name: mineTexts.settingsLabel })
+    .click();
   await expect(route(page, routeNames.settings)).toBeVisible();
 }
 
 for (const theme of ['light', 'dark'] as const) {
-  test(`settings (${theme}): clears the cache, checks the version, copies the contact, signs out`, async ({ page, context }) => {
+  test(`settings (${theme}): clears the cache, checks the version, copies the contact, signs out`, async ({
+    page,
+    context,
+  }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await start(page, theme, { token: devAccountTokens.xiaoming });
     await waitForHooks(page, 'webPages');
@@ -214,7 +238,9 @@ for (const theme of ['light', 'dark'] as const) {
   });
 }
 
-test('a newer forced version: the update dialog has one way on, its link opens and it stays', async ({ page }) => {
+test('a newer forced version: the update dialog has one way on, its link opens and it stays', async ({
+  page,
+}) => {
   await start(page, 'dark');
   await waitForHooks(page, 'webPages');
   await webPages(page, 'holdLaunches');
@@ -236,13 +262,17 @@ test('a newer forced version: the update dialog has one way on, its link opens a
   await post(page, '/__dev/startup-scenario/reset', {});
 });
 
-test('a newer version with an empty link: confirm leaves the dialog open, cancel closes it', async ({ page }) => {
+test('a newer version with an empty link: confirm leaves the dialog open, cancel closes it', async ({
+  page,
+}) => {
   await start(page, 'light');
   await waitForHooks(page, 'webPages');
   await webPages(page, 'holdLaunches');
   await openSettings(page);
   await post(page, '/__dev/startup-scenario', { update: 'newer', updateAddress: '' });
-  await route(page, routeNames.settings).getByRole('button', { name: new RegExp(S.version) }).click();
+  await route(page, routeNames.settings)
+    .getByRole('button', { name: new RegExp(S.version) })
+    .click();
   const dialog = page.getByRole('dialog', { name: '发现新版本' });
   await dialog.getByRole('button', { name: S.updateConfirm }).click();
   await expect(dialog).toBeVisible();
