@@ -68,6 +68,7 @@ export default defineConfig({
         'library.spec.ts',
         'panels.spec.ts',
         'forms.spec.ts',
+        'mine.spec.ts',
       ],
     },
     // the start-up tests change the backend's shared scenario, so they run alone, last
@@ -115,6 +116,8 @@ export default defineConfig({
     { name: 'panels', testMatch: 'panels.spec.ts', dependencies: ['library'], fullyParallel: false, workers: 1 },
     // the form pages change one account's profile and password and switch the request form's reward gate
     { name: 'forms', testMatch: 'forms.spec.ts', dependencies: ['panels'], fullyParallel: false, workers: 1 },
+    // the mine tab's tests set the mine scenario, the start-up's update record and sign out
+    { name: 'mine', testMatch: 'mine.spec.ts', dependencies: ['forms'], fullyParallel: false, workers: 1 },
   ],
   webServer: {
     command: 'npx vite build -c e2e/gallery/vite.config.ts --logLevel warn && npx tsx dev-backend/main.ts',

@@ -17,6 +17,7 @@ import { installGallery } from './gallery.ts';
 import { installPlayback } from './installPlayback.ts';
 import { installWebPages } from './catalogue/webPages.ts';
 import { installPlayerReports } from './catalogue/playerReports.ts';
+import { installMineData } from './catalogue/mineScenario.ts';
 import type { RouteTable } from './server.ts';
 
 /** Registers every handler of the development backend: API, control endpoint, media, pages. */
@@ -41,4 +42,5 @@ export async function installApi(routes: RouteTable): Promise<void> {
   installDownloads(routes, { controlToken: backend.api.secrets.controlToken });
   installComments(routes, { controlToken: backend.api.secrets.controlToken });
   installPlayerReports();
+  installMineData(routes, backend.api.secrets.controlToken);
 }

@@ -86,7 +86,7 @@ for (const theme of ['light', 'dark'] as const) {
     await page.screenshot({ path: `${screensDir}/index-web-${theme}.png`, animations: 'disabled' });
 
     await tab(page, indexTabLabels.mine).click();
-    await expect(tabPage(page, 'mine').getByRole('button', { name: '观看历史' })).toBeVisible();
+    await expect(tabPage(page, 'mine').getByRole('button', { name: '我的收藏' })).toBeVisible();
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${screensDir}/index-mine-${theme}.png`, animations: 'disabled' });
     await expectNoSeriousViolations(page);

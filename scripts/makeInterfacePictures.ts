@@ -175,6 +175,41 @@ const pictures: Picture[] = [
       <rect width="375" height="320.5" fill="url(#f)"/>
     </svg>`,
   },
+  // the mine tab's header: the page colour at its foot, so the sections below run on from it
+  ...(['img_mine_header', 'img_mine_header_user'] as const).map(
+    (base, i): Picture => ({
+      name: `images/${base}.png`,
+      width: 750,
+      height: 320,
+      draw: (p) => {
+        const page = p.icon === '#111111' ? '#F6F7F9' : '#131415';
+        return `<svg viewBox="0 0 375 160" preserveAspectRatio="none">
+      <defs>
+        <linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${p.accentSoft}"/><stop offset="1" stop-color="${page}"/></linearGradient>
+      </defs>
+      <rect width="375" height="160" fill="url(#g)"/>
+      <circle cx="${i === 0 ? 330 : 300}" cy="30" r="80" fill="${p.accent}" opacity="0.08"/>
+      <circle cx="${i === 0 ? 240 : 350}" cy="104" r="38" fill="${p.accent}" opacity="0.05"/>
+      <g opacity="0.12">${placed(i === 0 ? 'clapperboard' : 'sparkles', p.accent, 280, 70, 56, 1.4)}</g>
+    </svg>`;
+      },
+    }),
+  ),
+  {
+    // the mine tab's collapsed title bar
+    name: 'images/img_mine_bar.png',
+    width: 750,
+    height: 176,
+    draw: (p) => {
+      const page = p.icon === '#111111' ? '#F6F7F9' : '#131415';
+      return `<svg viewBox="0 0 375 88" preserveAspectRatio="none">
+      <defs>
+        <linearGradient id="g" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${p.accentSoft}"/><stop offset="1" stop-color="${page}"/></linearGradient>
+      </defs>
+      <rect width="375" height="88" fill="url(#g)"/>
+    </svg>`;
+    },
+  },
   {
     name: 'images/img_update_top.png',
     width: 560,
@@ -203,6 +238,8 @@ const pictures: Picture[] = [
   icon('images/icon_history.png', 'history'),
   icon('images/icon_settings.png', 'settings'),
   icon('images/icon_share.png', 'share-2'),
+  icon('images/icon_edit.png', 'square-pen'),
+  icon('images/icon_request.png', 'message-square-plus'),
   icon('images/icon_delete.png', 'trash-2'),
   icon('images/icon_clear.png', 'brush-cleaning'),
   icon('images/icon_filter.png', 'sliders-horizontal'),

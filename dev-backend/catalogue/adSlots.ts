@@ -11,6 +11,7 @@ import { detailAdPosition, detailSlotEntries } from './detailCatalogue.ts';
 import { startupImagePath } from './startupData.ts';
 import { startupState } from './startupScenario.ts';
 import { requestAdEntries, requestAdPosition } from './formScenario.ts';
+import { mineSlotReply } from './mineScenario.ts';
 
 const launchAdPosition = 1;
 const homeBannerPosition = 2;
@@ -42,8 +43,9 @@ export function installAdSlots(): void {
     'pathAdSlots',
     (params, ctx) => {
       const position = Number(params[adSlotKeys.position]);
-      if (position === homeBannerPosition)
-        return { [adSlotKeys.list]: homeBannerEntries(ctx.api.mainAddress) };
+      const mine = mineSlotReply(position, `${ctx.api.mainAddress}${startupImagePath}`);
+      if (mine) return mine;
+      if (position === homeBannerPosition) return { [adSlotKeys.list]: homeBannerEntries(ctx.api.mainAddress) };
       if (position === playOncePosition) {
         const entries = playOnceEntries(`${ctx.api.mainAddress}${startupImagePath}`);
         if (!entries) return { [ApiReplyKeys.code]: 500, [ApiReplyKeys.message]: '广告位暂时不可用' };

@@ -34,6 +34,7 @@ import { adState } from './adScenario.ts';
 import { bulletRemoteSection } from './bulletData.ts';
 import { accountByToken, devAccounts, devAccountTokens } from './devAccounts.ts';
 import { startupPicture } from './startupImages.ts';
+import { contactTexts } from './mineScenario.ts';
 import { type SectionName, scenarioHandler, scenarioPath, startupState } from './startupScenario.ts';
 import { formState } from './formScenario.ts';
 import { historyAlwaysMore, isHistoryHidden, libraryHistorySeed } from './libraryData.ts';
@@ -63,11 +64,14 @@ function remoteConfigSections(ctx: ApiContext): Record<SectionName, unknown> {
       [F.appAddress]: `${ctx.api.mainAddress}/`,
     },
     accountFormMode: 'a',
-    contact: {
-      [F.contactText]: 'tovik_service',
-      [F.contactLabel]: '客服微信',
-      [F.contactLink]: 'mailto:service@tovik.example',
-    },
+    contact: (() => {
+      const texts = contactTexts({
+        text: 'tovik_service',
+        label: '客服微信：',
+        link: 'https://www.example.com/contact',
+      });
+      return { [F.contactText]: texts.text, [F.contactLabel]: texts.label, [F.contactLink]: texts.link };
+    })(),
     ads: {
       [F.adSwitch]: on.adSwitch,
       [F.adAppId]: `${adAppId}|${adAppId}`,

@@ -86,6 +86,11 @@ const pictures = {
     drawPng(640, 360, (x, y) =>
       inCircle(x, y, 320, 180, 70) ? light : mix(accent, [0x8a, 0x2b, 0xe2], x / 640),
     ),
+  // the mine tab's tall card
+  'mine-card.png': () =>
+    drawPng(345, 530, (x, y) =>
+      inCircle(x, y, 172, 230, 60) ? light : mix([0xff, 0x9a, 0x4d], [0x8a, 0x2b, 0xe2], (x + y) / 875),
+    ),
   'pause-ad.png': () =>
     drawPng(480, 270, (x, y) =>
       inTriangle(x, y, 240, 135, 50) ? light : mix([0x12, 0xa1, 0x8c], dark, y / 270),

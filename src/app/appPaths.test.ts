@@ -54,6 +54,7 @@ describe('initAppPaths', () => {
         order.push('external');
         return undefined;
       }),
+      temporaryDirectory: vi.fn(async () => '/tmp'),
     };
     const done = initAppPaths({
       files: new MemoryFiles(),

@@ -136,7 +136,8 @@ describe('the index route', () => {
     const { container, scope, shell } = route();
     const config = container.own(scope, MineConfigController) as MineConfigController;
     // the real controller's once-per-visit rule, with the ad call recorded
-    (config as unknown as { showMineSlotAd: () => void }).showMineSlotAd = () => ads.push('mine');
+    const held = config as unknown as { ads: MineConfigController['ads'] };
+    held.ads = { ...held.ads, showTabSlotAd: () => ads.push('mine') };
     act(() => shell().changeIndexTab(1));
     act(() => shell().changeIndexTab(1));
     expect(ads).toHaveLength(1);

@@ -34,7 +34,8 @@ import type { Navigator } from '@/kernel/navigator.ts';
 import { s } from '@/kernel/screenScale.ts';
 import { appServices } from '@/kernel/services.ts';
 import { AccountController } from '@/library/AccountController.ts';
-import { MineConfigController, MineShortcutController } from '@/library/MineControllers.ts';
+import { type MineAds, MineConfigController, MineShortcutController } from '@/library/MineControllers.ts';
+import { mineCardPosition } from '@/config/mineTexts.ts';
 import { SimpleWebController } from '@/library/WebPageController.ts';
 import { currentPlatform } from '@/platform/platformInfo.ts';
 import { openExternalLink } from '@/ui/links.ts';
@@ -54,6 +55,20 @@ export const homeAds: HomeAds = {
   reportShown: reportAdShown,
   reportError: reportAdError,
   bannerSlotId: AdSlotIds.homeBanner,
+};
+
+export const mineAds: MineAds = {
+  fetchCard: () => fetchAdSlots(mineCardPosition),
+  cardEntries: adSlotEntries,
+  isPluginAd: isPluginAdEntry,
+  // every visit's slot ad reports under the one id of its place
+  showTabSlotAd: () => showSlotAd(AdSlotPositions.accountOnce, AdSlotIds.accountOnce),
+  AdView: ({ adId, width, onShow, onError }) =>
+    createElement(AdSlotView, { adIdSetting: adId, width, callbacks: { onShow, onError } }),
+  reportEvent: reportAdEvent,
+  reportShown: reportAdShown,
+  reportError: reportAdError,
+  cardSlotId: AdSlotIds.mineCard,
 };
 
 export function putAccount(): void {
@@ -124,7 +139,7 @@ export function indexShellPorts({ container: c, navigator }: IndexRouteDeps): In
     homePage: () => createElement(HomeTabPage, { startHomeServices: runHomeServices }),
     minePage: () => {
       c.put(MineShortcutController, new MineShortcutController());
-      c.put(MineConfigController, new MineConfigController(() => showSlotAd(AdSlotPositions.accountOnce, AdSlotIds.accountOnce)));
+      c.put(MineConfigController, new MineConfigController(mineAds));
       return later(createElement(LazyMinePage));
     },
     mineTab: () => {

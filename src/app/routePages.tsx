@@ -5,6 +5,7 @@ import { AppRoutes } from '@/config/appRoutes.ts';
 import type { RouteArgsMap } from '@/config/routeArgs.ts';
 import { container } from '@/kernel/container.ts';
 import type { PageBuild } from '@/kernel/navigator.ts';
+import { currentPlatform } from '@/platform/platformInfo.ts';
 
 /** A page that loads as its own chunk the first time its route opens. */
 function lazyPage<K extends string>(
@@ -26,7 +27,14 @@ const pages: { [N in RouteName]?: (args: RouteArgsMap[N]) => PageBuild } = {
   [AppRoutes.linkWeb]: lazyPage(() => import('@/library/LinkWebPage.tsx'), 'LinkWebPage'),
   // the route's keyword goes on to the page
   [AppRoutes.search]: (args) => import('./searchRouteParts.ts').then((m) => m.buildSearchPage(args)),
-  [AppRoutes.settings]: lazyPage(() => import('@/library/SettingsPage.tsx'), 'SettingsPage'),
+  // the app's files directory and the update check's platform value are the composition root's
+  [AppRoutes.settings]: () =>
+    Promise.all([import('@/library/SettingsPage.tsx'), import('./appPaths.ts'), import('@/home/indexStartup.ts')]).then(
+      ([m, paths, startup]) =>
+        createElement(m.SettingsPage, {
+          ports: m.settingsPorts(paths.appFilesDir, () => startup.startupInfoPlatformText(currentPlatform())),
+        }),
+    ),
   // the e-mail or the phone page, by the mode at the time it opens
   // the e-mail or the phone page, by the mode at the time it opens
   [AppRoutes.signInLinked]: () => import('@/library/EmailFormPage.tsx').then((m) => m.pickEmailFormPage()),

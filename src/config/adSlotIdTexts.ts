@@ -15,6 +15,7 @@ export const adSlotIdTexts = {
   reportReward: 'report_reward',
   detailSlot: 'detail_slot',
   homeBanner: 'home_banner',
+  mineCard: 'mine_card',
 } as const;
 
 /** Position numbers of the slot ads fetched by position. */

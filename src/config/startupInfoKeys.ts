@@ -13,3 +13,9 @@ export const startupInfoKeys = {
   noClose: 'noClose',
   downloadLink: 'downloadLink',
 } as const;
+
+/** What splits a version text into its parts: the backend's and the app's own. */
+export const versionSeparators = {
+  remote: '.',
+  local: '.',
+} as const;

@@ -67,6 +67,11 @@ export function sendSignIn(account: string, password: string): Promise<ApiReply>
   }));
 }
 
+/** The server ends the session first; the device forgets it only once that succeeded. */
+export function requestSignOut(): Promise<ApiReply> {
+  return postWithLoading(ApiPaths.pathSignOut, () => ({}));
+}
+
 /** Any of the account forms' posts, in the parameter order given. */
 export function postAccountForm(path: string, params: ApiParams): Promise<ApiReply> {
   return postWithLoading(path, () => params);

@@ -10,6 +10,8 @@ export interface FileStore {
   /** What is at the path, or undefined when nothing is. */
   kind(path: string): Promise<FileKind | undefined>;
   readBytes(path: string): Promise<Uint8Array>;
+  /** A file's length in bytes; fails when no file is at the path. */
+  size(path: string): Promise<number>;
   /** Creates missing folders on the way and replaces an existing file. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   /** Moves a file, replacing what is at the target. */
@@ -28,6 +30,8 @@ export interface StorageDirectories {
   databasesDirectory(): Promise<string>;
   /** The app's external storage directory (Android), or undefined where there is none. */
   externalStorageDirectory(): Promise<string | undefined>;
+  /** The app's temporary directory, which the system may empty (the cache directory on devices). */
+  temporaryDirectory(): Promise<string>;
 }
 
 declare module '@/kernel/services.ts' {
@@ -59,6 +63,7 @@ const loadPlatform = loadOnce(
 export const platformFiles: FileStore = {
   kind: async (path) => (await loadPlatform()).files.kind(path),
   readBytes: async (path) => (await loadPlatform()).files.readBytes(path),
+  size: async (path) => (await loadPlatform()).files.size(path),
   writeBytes: async (path, bytes) => (await loadPlatform()).files.writeBytes(path, bytes),
   rename: async (from, to) => (await loadPlatform()).files.rename(from, to),
   list: async (dir) => (await loadPlatform()).files.list(dir),
@@ -70,6 +75,7 @@ export const platformFiles: FileStore = {
 export const platformDirectories: StorageDirectories = {
   databasesDirectory: async () => (await loadPlatform()).directories.databasesDirectory(),
   externalStorageDirectory: async () => (await loadPlatform()).directories.externalStorageDirectory(),
+  temporaryDirectory: async () => (await loadPlatform()).directories.temporaryDirectory(),
 };
 
 /** The process's file store. */

@@ -29,6 +29,12 @@ export class MemoryFiles implements FileStore {
     return data.slice();
   }
 
+  async size(path: string): Promise<number> {
+    const data = this.fileMap.get(MemoryFiles.key(path));
+    if (!data) throw new Error(`no such file: ${path}`);
+    return data.length;
+  }
+
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     const key = MemoryFiles.key(path);
     if (this.dirs.has(key)) throw new Error(`a folder is in the way: ${path}`);
@@ -89,9 +95,10 @@ export class MemoryFiles implements FileStore {
   }
 }
 
-export function memoryDirectories(databases: string, external?: string): StorageDirectories {
+export function memoryDirectories(databases: string, external?: string, temporary = '/tmp'): StorageDirectories {
   return {
     databasesDirectory: async () => databases,
     externalStorageDirectory: async () => external,
+    temporaryDirectory: async () => temporary,
   };
 }

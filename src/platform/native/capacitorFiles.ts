@@ -39,6 +39,12 @@ export const capacitorFiles: FileStore = {
     return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
   },
 
+  async size(path) {
+    const info = await Filesystem.stat({ path: checked(path) });
+    if (info.type === 'directory') throw new Error(`a folder, not a file: ${path}`);
+    return info.size;
+  },
+
   async writeBytes(path, bytes) {
     await Filesystem.writeFile({ path: checked(path), data: toBase64(bytes), recursive: true });
   },
@@ -81,6 +87,7 @@ async function uriOf(directory: Directory): Promise<string> {
 
 export const capacitorDirectories: StorageDirectories = {
   databasesDirectory: () => uriOf(Directory.Data),
+  temporaryDirectory: () => uriOf(Directory.Cache),
   async externalStorageDirectory() {
     if (Capacitor.getPlatform() !== 'android') return undefined;
     // the plug-in rejects when no external storage is mounted: that is the "none" answer

@@ -77,6 +77,10 @@ export const opfsFiles: FileStore = {
     return new Uint8Array(await file.arrayBuffer());
   },
 
+  async size(path) {
+    return (await (await fileHandle(path)).getFile()).size;
+  },
+
   async writeBytes(path, bytes) {
     const { parent, name } = split(path);
     const dir = await directoryAt(parent, true);
@@ -150,4 +154,6 @@ export const opfsFiles: FileStore = {
 export const opfsDirectories: StorageDirectories = {
   databasesDirectory: async () => '/databases',
   externalStorageDirectory: async () => undefined,
+  // a root of its own, beside the app's base directory: clearing it never reaches the app's files
+  temporaryDirectory: async () => '/cache',
 };
