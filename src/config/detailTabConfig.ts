@@ -111,6 +111,7 @@ export const castPageKeys = {
 } as const;
 
 export const castPageTexts = {
+  title: '投屏',
   listLabel: '可投屏设备',
   noDevices: '暂未发现可投屏设备',
   connecting: '正在连接投屏设备…',

@@ -10,7 +10,6 @@ import {
   castPageSizes as Z,
   castPageTexts as T,
 } from '@/config/detailTabConfig.ts';
-import { placeholderTitles } from '@/config/pageTitles.ts';
 import type { Container } from '@/kernel/container.ts';
 import { appNavigator, type Navigator } from '@/kernel/navigator.ts';
 import type { RouteArgsMap } from '@/config/routeArgs.ts';
@@ -80,7 +79,7 @@ export const CastDevicePage = observer(function CastDevicePage({ Picker }: { Pic
   const rowHeight = s(Z.rowHeight);
   return (
     <div className="cast-page">
-      <CommonAppBar title={placeholderTitles.castDevice} />
+      <CommonAppBar title={T.title} />
       <div className="cast-body">
         <div className="cast-list-header">
           <span className="cast-dim" style={{ fontSize: fpx(Z.labelFont) }}>
