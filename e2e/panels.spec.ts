@@ -305,6 +305,11 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(casting.getByText('未选择投屏设备')).toBeVisible();
     expect(await videoPaused(page)).toBe(true);
     await shot(page, `casting-portrait-${theme}`);
+    await waitForHooks(page, 'panels');
+    expect(await callPanels(page, 'enterFullScreen')).toBe(true);
+    await page.setViewportSize({ width: 812, height: 375 });
+    await expect(casting.getByText('未选择投屏设备')).toBeVisible();
+    await shot(page, `casting-fullscreen-${theme}`);
     await casting.getByRole('button', { name: '退出投屏' }).click();
     await expect(casting).toHaveCount(0);
     await expect.poll(() => videoPaused(page)).toBe(false);
