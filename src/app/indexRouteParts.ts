@@ -25,6 +25,7 @@ import { HomeTypesController } from '@/home/HomeTypesController.ts';
 import { type HomeAds, homeAdsKey } from '@/home/homeAds.ts';
 import { IndexController, type IndexShellPorts, type WebTabHandle } from '@/home/IndexController.ts';
 import { IndexPage } from '@/home/IndexPage.tsx';
+import { RecommendFirstReplies, requestRecommendSections } from '@/home/RecommendController.ts';
 import { requestNotice, runIndexStartupPrompts, type StartupPromptPorts, startHomeServices, startupInfoPlatformText } from '@/home/indexStartup.ts';
 import { ScheduleController } from '@/home/ScheduleController.ts';
 import { refreshStartupServices, SectionsErrorState, SectionsLoadingState, SectionsTabController } from '@/home/SectionsTabController.ts';
@@ -120,6 +121,15 @@ export function indexShellPorts({ container: c, navigator }: IndexRouteDeps): In
     putHomeTypes: () => {
       c.put(homeAdsKey, homeAds);
       c.put(HomeTypesController, new HomeTypesController(appServices().clock, navigator));
+      // the recommend page is always the first type page: its first replies need not wait for the types
+      c.put(
+        RecommendFirstReplies,
+        new RecommendFirstReplies({
+          fetchBanner: homeAds.fetchBanner,
+          bannerEntries: homeAds.bannerEntries,
+          fetchSections: requestRecommendSections,
+        }),
+      );
     },
     homePage: () => createElement(HomeTabPage, { startHomeServices: runHomeServices }),
     minePage: () => {
