@@ -120,7 +120,8 @@ export function indexShellPorts({ container: c, navigator }: IndexRouteDeps): In
     startHomeServices: runHomeServices,
     putHomeTypes: () => {
       c.put(homeAdsKey, homeAds);
-      c.put(HomeTypesController, new HomeTypesController(appServices().clock, navigator));
+      const types = c.put(HomeTypesController, new HomeTypesController(appServices().clock, navigator));
+      c.put(ControllerKeys.homeFirstContent, types.firstContent);
       // the recommend page is always the first type page: its first replies need not wait for the types
       c.put(
         RecommendFirstReplies,
@@ -132,6 +133,7 @@ export function indexShellPorts({ container: c, navigator }: IndexRouteDeps): In
       );
     },
     homePage: () => createElement(HomeTabPage, { startHomeServices: runHomeServices }),
+    homeFirstContent: () => c.find(HomeTypesController).firstContent,
     minePage: () => {
       c.put(MineShortcutController, new MineShortcutController());
       c.put(MineConfigController, new MineConfigController(() => showSlotAd(AdSlotPositions.accountOnce, AdSlotIds.accountOnce)));

@@ -109,7 +109,9 @@ export class RecommendController extends Controller {
   }
 
   override onInit(): void {
-    this.loadRecommend().catch((error: unknown) => logDebug(homeTexts.recommendFailedLog, error));
+    this.loadRecommend()
+      .catch((error: unknown) => logDebug(homeTexts.recommendFailedLog, error))
+      .finally(() => this.container.tryFindFrom(this, HomeTypesController)?.markFirstContent());
   }
 
   /** A failed banner skips the sections; failed sections keep the new banner for the next update. */

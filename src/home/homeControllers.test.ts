@@ -267,6 +267,34 @@ describe('RecommendFirstReplies', () => {
   });
 });
 
+describe('the home tab\'s first content', () => {
+  it.each([
+    { name: 'failed types show the error view', types: false, recommend: undefined, settled: true },
+    { name: 'the recommend page\'s first load', types: true, recommend: true, settled: true },
+    { name: 'a failed first recommend load', types: true, recommend: false, settled: true },
+    { name: 'types alone', types: true, recommend: undefined, settled: false },
+  ])('$name: settled $settled', async ({ types, recommend, settled }) => {
+    const container = new Container();
+    const home = container.put(
+      HomeTypesController,
+      new HomeTypesController(systemClock, navigator, async () => (types ? { list: [] } : Promise.reject(new Error('x'))), container),
+    );
+    if (recommend !== undefined) {
+      const banner = async () => (recommend ? { list: [] } : Promise.reject(new Error('x')));
+      container.put(
+        RecommendController,
+        new RecommendController({ fetchBanner: banner, fetchSections: async () => ({ list: [] }), bannerEntries: (r) => r.list as unknown[] }, navigator, container),
+      );
+    }
+    let done = false;
+    void home.firstContent.then(() => {
+      done = true;
+    });
+    for (let i = 0; i < 5; i++) await flush();
+    expect(done).toBe(settled);
+  });
+});
+
 describe('type filters', () => {
   it.each([
     { name: 'no filter map gives the preset group alone', map: {}, labels: [['最新', '最热', '好评']] },
