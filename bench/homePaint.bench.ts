@@ -3,7 +3,7 @@
 // page that fetches the same recommend reply and renders it as a list, measured the same way.
 import { existsSync, readFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
-import { chromium, type Page } from '@playwright/test';
+import { type BrowserContext, chromium, type Page } from '@playwright/test';
 import { homeReplyKeys, sectionKeys } from '../src/config/homeTexts.ts';
 import { videoCardKeys } from '../src/config/uiTexts.ts';
 import { installApi } from '../dev-backend/install.ts';
@@ -78,13 +78,21 @@ async function markAt(page: Page, name: string): Promise<number> {
   return (await page.evaluate(`performance.getEntriesByName(${JSON.stringify(name)})[0].startTime`)) as number;
 }
 
+/** The pause after a page closes, so its later requests do not share the backend with the next page. */
+const settleMs = 500;
+
+async function closeAndSettle(context: BrowserContext): Promise<void> {
+  await context.close();
+  await new Promise((resolve) => setTimeout(resolve, settleMs));
+}
+
 /** Milliseconds from the plain page's navigation to its list's first frame. */
 async function plainPaint(): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
   const page = await context.newPage();
   await page.goto(`${backend.url}/__bench/plain-home`);
   const ms = await markAt(page, 'plain:first-cards');
-  await context.close();
+  await closeAndSettle(context);
   return ms;
 }
 
@@ -96,7 +104,7 @@ async function homePaint(): Promise<number> {
   await page.goto(backend.url);
   const cards = await markAt(page, 'home:first-cards');
   const handover = await markAt(page, 'startup:handover');
-  await context.close();
+  await closeAndSettle(context);
   return cards - handover;
 }
 

@@ -146,6 +146,33 @@ describe('the index route', () => {
     expect(ads).toHaveLength(2);
   });
 
+  it.each([
+    { name: 'a tab not yet selected builds once the home content has painted', selectFirst: false },
+    { name: 'a selected tab builds at once and stays built', selectFirst: true },
+  ])('$name', async ({ selectFirst }) => {
+    setSwitches({ schedule: '1' });
+    let show!: () => void;
+    const homeContent = new Promise<void>((resolve) => {
+      show = resolve;
+    });
+    const { shell } = route({ ...quiet, homeFirstContent: () => homeContent, minePage: () => 'MINE' });
+    const mine = () => document.querySelector('.index-tab-page[data-tab="mine"]')?.textContent;
+    const settle = () =>
+      act(async () => {
+        await vi.advanceTimersByTimeAsync(50);
+      });
+    if (selectFirst) {
+      act(() => shell().changeIndexTab(2));
+      expect(mine()).toBe('MINE');
+      act(() => shell().changeIndexTab(0));
+    }
+    await settle();
+    expect(mine()).toBe(selectFirst ? 'MINE' : '');
+    show();
+    await settle();
+    expect(mine()).toBe('MINE');
+  });
+
   it('the ready hook starts the poll over the route\'s stores', async () => {
     setSwitches({});
     const { startDownloadSync: _real, ...others } = quiet;

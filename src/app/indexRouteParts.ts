@@ -25,6 +25,7 @@ import { HomeTypesController } from '@/home/HomeTypesController.ts';
 import { type HomeAds, homeAdsKey } from '@/home/homeAds.ts';
 import { IndexController, type IndexShellPorts, type WebTabHandle } from '@/home/IndexController.ts';
 import { IndexPage } from '@/home/IndexPage.tsx';
+import { RecommendFirstReplies, requestRecommendSections } from '@/home/RecommendController.ts';
 import { requestNotice, runIndexStartupPrompts, type StartupPromptPorts, startHomeServices, startupInfoPlatformText } from '@/home/indexStartup.ts';
 import { ScheduleController } from '@/home/ScheduleController.ts';
 import { refreshStartupServices, SectionsErrorState, SectionsLoadingState, SectionsTabController } from '@/home/SectionsTabController.ts';
@@ -134,9 +135,20 @@ export function indexShellPorts({ container: c, navigator }: IndexRouteDeps): In
     startHomeServices: runHomeServices,
     putHomeTypes: () => {
       c.put(homeAdsKey, homeAds);
-      c.put(HomeTypesController, new HomeTypesController(appServices().clock, navigator));
+      const types = c.put(HomeTypesController, new HomeTypesController(appServices().clock, navigator));
+      c.put(ControllerKeys.homeFirstContent, types.firstContent);
+      // the recommend page is always the first type page: its first replies need not wait for the types
+      c.put(
+        RecommendFirstReplies,
+        new RecommendFirstReplies({
+          fetchBanner: homeAds.fetchBanner,
+          bannerEntries: homeAds.bannerEntries,
+          fetchSections: requestRecommendSections,
+        }),
+      );
     },
     homePage: () => createElement(HomeTabPage, { startHomeServices: runHomeServices }),
+    homeFirstContent: () => c.find(HomeTypesController).firstContent,
     minePage: () => {
       c.put(MineShortcutController, new MineShortcutController());
       c.put(MineConfigController, new MineConfigController(mineAds));

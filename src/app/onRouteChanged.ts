@@ -1,6 +1,6 @@
 import type { LaunchAdController } from '@/ads/LaunchAdController.ts';
 import { openHomeRoute } from '@/ads/openHomeRoute.ts';
-import { launchAdControllerKey } from '@/config/startupKeys.ts';
+import { homeFirstContentKey, launchAdControllerKey } from '@/config/startupKeys.ts';
 import { systemClock } from '@/kernel/clock.ts';
 import { container } from '@/kernel/container.ts';
 import type { RouteChange } from '@/kernel/navigator.ts';
@@ -19,12 +19,18 @@ export function onRouteChanged(change: RouteChange | undefined): void {
 
 let playRouteFetched = false;
 
-/** Once the index shows, its idle time fetches the play page's code, so a tap on a card waits less. */
+/**
+ * Once the index shows, its idle time fetches the play page's code, so a tap on a card waits less; not
+ * before the home tab's first content, whose requests leave the main thread idle in between.
+ */
 function prefetchPlayRoute(): void {
   if (playRouteFetched) return;
   playRouteFetched = true;
   const idle = globalThis.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200));
-  idle(() => void loadRoutePages().then((m) => m.loadPlayRoute()).catch(() => undefined));
+  const homeShown = container.tryFind<Promise<void>>(homeFirstContentKey) ?? Promise.resolve();
+  void homeShown.then(() =>
+    idle(() => void loadRoutePages().then((m) => m.loadPlayRoute()).catch(() => undefined)),
+  );
 }
 
 /** Off the play route the app is portrait; on it the player decides. */

@@ -1,6 +1,6 @@
 // Names under which a feature puts a controller that another feature looks up in the container; the
 // other feature imports the class as a type only, so features never import each other at run time.
-import { launchAdControllerKey } from './startupKeys.ts';
+import { homeFirstContentKey, launchAdControllerKey } from './startupKeys.ts';
 
 export const ControllerKeys = {
   player: 'PlayerController',
@@ -36,4 +36,6 @@ export const ControllerKeys = {
   playbackOptions: 'PlaybackOptionsSheet',
   /** The ad plug-in's reward ad and the ad reports, as the player's panels use them. */
   rewardAds: 'RewardAdPort',
+  /** Settles once the home tab shows its first content. */
+  homeFirstContent: homeFirstContentKey,
 } as const;

@@ -78,7 +78,13 @@ export class HomeTypesController extends Controller {
   readonly pageController: PageController;
   promoStartPending = true;
   tabInset = 0;
+  /**
+   * Settles once the tab shows its first content: the recommend page's first load, done or failed, or
+   * the error view. The index holds its other tabs and later fetches until then.
+   */
+  readonly firstContent: Promise<void>;
   private stopTabListener: (() => void) | undefined;
+  private settleFirstContent: () => void = () => undefined;
 
   constructor(
     private readonly clock: Clock,
@@ -87,6 +93,9 @@ export class HomeTypesController extends Controller {
     private readonly container: Container = appContainer,
   ) {
     super();
+    this.firstContent = new Promise<void>((resolve) => {
+      this.settleFirstContent = resolve;
+    });
     this.pageController = new PageController(0, clock);
     this.container.put(HomeLoadingState, new HomeLoadingState());
     this.container.put(HomeErrorState, new HomeErrorState());
@@ -124,9 +133,14 @@ export class HomeTypesController extends Controller {
     } catch (failure) {
       logDebug(homeTexts.typesFailedLog, failure instanceof Error ? failure.stack ?? failure : failure);
       showFlagView(error);
+      this.markFirstContent();
     } finally {
       hideSecondFlagView(loading);
     }
+  }
+
+  markFirstContent(): void {
+    this.settleFirstContent();
   }
 
   setTypes(types: readonly HomeType[]): void {

@@ -51,6 +51,8 @@ export interface IndexShellPorts {
   createSectionsTab(): { page: ReactNode; tab: FirstShowTab };
   /** Puts the home types controller. */
   putHomeTypes(): void;
+  /** Settles once the home tab shows its first content; without it the other tabs build at once. */
+  homeFirstContent?(): Promise<void>;
   showSystemBars(): unknown;
   showHomeStartAd(): void;
   startDownloadSync(owner: IndexController): void;
@@ -64,6 +66,8 @@ export interface IndexShellPorts {
 export class IndexController extends Controller {
   readonly tabs: IndexTab[];
   currentIndex = 0;
+  /** The tabs not yet selected build once the home tab has shown its first content. */
+  otherTabsAllowed = false;
   lastBackPress = 0;
   promptShowing = false;
   readonly downloadSyncTimer: PeriodicTimer;
@@ -82,11 +86,23 @@ export class IndexController extends Controller {
       { title: T.mine, page: ports.minePage() },
     ];
     this.downloadSyncTimer = new PeriodicTimer(clock, downloadPollIntervalMs);
-    makeObservable(this, { currentIndex: observable, changeIndexTab: action });
+    makeObservable(this, {
+      currentIndex: observable,
+      otherTabsAllowed: observable,
+      changeIndexTab: action,
+      allowOtherTabs: action,
+    });
   }
 
   override onInit(): void {
     this.addOptionalIndexTabs();
+    const content = this.ports.homeFirstContent?.();
+    if (content) void content.then(() => this.allowOtherTabs());
+    else this.allowOtherTabs();
+  }
+
+  allowOtherTabs(): void {
+    this.otherTabsAllowed = true;
   }
 
   /** Each goes in at position 1, so the order ends as home, sections, schedule, web, mine. */

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { reaction } from 'mobx';
-import { useEffect } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   indexNavigationBarColours,
   indexShellTexts,
@@ -71,22 +71,48 @@ export const IndexBottomBar = observer(function IndexBottomBar({ controller }: {
   );
 });
 
-/** Every tab page stays built; the hidden ones keep their sizes and scroll positions. */
+/** True from the first task after the frame that follows `ready`, so that frame paints first. */
+function useAfterNextPaint(ready: boolean): boolean {
+  const [done, setDone] = useState(false);
+  useEffect(() => {
+    if (!ready || done) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDone(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [ready, done]);
+  return done;
+}
+
+/**
+ * Every tab page stays built once built; the hidden ones keep their sizes and scroll positions. A tab
+ * not yet selected builds after the home tab's first content has painted, so its code, views and
+ * layout do not hold that first content up.
+ */
 export const IndexTabStack = observer(function IndexTabStack({ controller }: { controller: IndexController }) {
   const current = controller.currentIndex;
+  const others = useAfterNextPaint(controller.otherTabsAllowed);
+  const selected = useRef(new Set<string>());
   return (
     <div className="index-tab-stack">
-      {controller.tabs.map((tab, i) => (
-        <div
-          key={tab.title}
-          className="index-tab-page"
-          data-tab={tab.title}
-          style={{ visibility: i === current ? 'visible' : 'hidden' }}
-          inert={i !== current}
-        >
-          {tab.page}
-        </div>
-      ))}
+      {controller.tabs.map((tab, i) => {
+        if (i === current) selected.current.add(tab.title);
+        return (
+          <div
+            key={tab.title}
+            className="index-tab-page"
+            data-tab={tab.title}
+            style={{ visibility: i === current ? 'visible' : 'hidden' }}
+            inert={i !== current}
+          >
+            {others || selected.current.has(tab.title) ? tab.page : null}
+          </div>
+        );
+      })}
     </div>
   );
 });

@@ -30,6 +30,54 @@ export function requestRecommendSections(): Promise<ApiReply> {
   return apiGet(ApiPaths.pathRecommendSections);
 }
 
+/**
+ * The recommend page's first banner and sections requests, sent as the index opens, beside the home
+ * types, so the page's first load does not wait for the types' reply and the tab bar's build. The
+ * sections are asked for only after a readable banner reply, as the page's own load does. Each reply
+ * is handed out once; a failed one is dropped once it settles, so a page built after it asks afresh.
+ */
+export class RecommendFirstReplies {
+  private banner: Promise<ApiReply> | undefined;
+  private sections: Promise<ApiReply> | undefined;
+
+  constructor(private readonly sources: RecommendSources) {
+    const banner = sources.fetchBanner();
+    const sections = banner.then((reply) => {
+      if (!Array.isArray(sources.bannerEntries(reply))) throw new TypeError('banner entries are not a list');
+      return sources.fetchSections();
+    });
+    this.banner = banner;
+    this.sections = sections;
+    banner.catch(() => {
+      if (this.banner === banner) this.banner = undefined;
+    });
+    sections.catch(() => {
+      if (this.sections === sections) this.sections = undefined;
+    });
+  }
+
+  /** The sources of the page's controller: the early replies first, then fresh requests. */
+  pageSources(): RecommendSources {
+    return {
+      fetchBanner: () => this.takeBanner() ?? this.sources.fetchBanner(),
+      fetchSections: () => this.takeSections() ?? this.sources.fetchSections(),
+      bannerEntries: (reply) => this.sources.bannerEntries(reply),
+    };
+  }
+
+  private takeBanner(): Promise<ApiReply> | undefined {
+    const banner = this.banner;
+    this.banner = undefined;
+    return banner;
+  }
+
+  private takeSections(): Promise<ApiReply> | undefined {
+    const sections = this.sections;
+    this.sections = undefined;
+    return sections;
+  }
+}
+
 function listOf(reply: ApiReply): StringMap[] {
   const list = reply[homeReplyKeys.list];
   if (!Array.isArray(list)) throw new TypeError('sections are not a list');
@@ -61,7 +109,9 @@ export class RecommendController extends Controller {
   }
 
   override onInit(): void {
-    this.loadRecommend().catch((error: unknown) => logDebug(homeTexts.recommendFailedLog, error));
+    this.loadRecommend()
+      .catch((error: unknown) => logDebug(homeTexts.recommendFailedLog, error))
+      .finally(() => this.container.tryFindFrom(this, HomeTypesController)?.markFirstContent());
   }
 
   /** A failed banner skips the sections; failed sections keep the new banner for the next update. */

@@ -10,7 +10,7 @@ import {
 } from '@/config/homeTexts.ts';
 import { fontFamilies } from '@/config/uiTexts.ts';
 import { remoteConfig } from '@/data/remoteConfig/RemoteConfig.ts';
-import { useFind, useNavigator, usePut } from '@/kernel/NavigatorHost.tsx';
+import { useEntry, useFind, useNavigator, usePut } from '@/kernel/NavigatorHost.tsx';
 import { s } from '@/kernel/screenScale.ts';
 import { appServices } from '@/kernel/services.ts';
 import type { StringMap } from '@/kernel/stringMap.ts';
@@ -25,7 +25,12 @@ import { resolveLocalFile } from '@/ui/resourceImages.ts';
 import { buildVideoGridCard } from '@/ui/VideoGridCard.tsx';
 import { textOf } from '@/ui/videoTexts.ts';
 import { type HomeAds, homeAdsKey } from './homeAds.ts';
-import { RecommendController, requestRecommendSections, type SectionMap } from './RecommendController.ts';
+import {
+  RecommendController,
+  RecommendFirstReplies,
+  requestRecommendSections,
+  type SectionMap,
+} from './RecommendController.ts';
 import './RecommendPage.css';
 
 export function BannerDots({ current, count }: { current: number; count: number }) {
@@ -171,10 +176,15 @@ const RecommendSectionList = observer(function RecommendSectionList({ controller
 /** The first page of the home tab: banner and curated sections under pull-to-refresh. */
 export const RecommendPage = observer(function RecommendPage() {
   const nav = useNavigator();
+  const entry = useEntry();
   const ads = useFind<HomeAds>(homeAdsKey);
   const recommend = usePut(RecommendController, () =>
     new RecommendController(
-      { fetchBanner: ads.fetchBanner, bannerEntries: ads.bannerEntries, fetchSections: requestRecommendSections },
+      nav.container.tryFindFrom(entry.id, RecommendFirstReplies)?.pageSources() ?? {
+        fetchBanner: ads.fetchBanner,
+        bannerEntries: ads.bannerEntries,
+        fetchSections: requestRecommendSections,
+      },
       appServices().navigator,
       nav.container,
     ),

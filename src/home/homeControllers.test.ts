@@ -7,7 +7,7 @@ import type { Navigator } from '@/kernel/navigator.ts';
 import type { StringMap } from '@/kernel/stringMap.ts';
 import { HomePromoController } from './HomePromoController.ts';
 import { HomeErrorState, HomeLoadingState, HomeTypesController } from './HomeTypesController.ts';
-import { RecommendController } from './RecommendController.ts';
+import { RecommendController, RecommendFirstReplies } from './RecommendController.ts';
 import { buildFilterGroups, filterSelection, TypeFilterController } from './TypeFilterController.ts';
 import { loadTypeVideoPage, TypeVideoListController } from './TypeVideoListController.ts';
 
@@ -213,6 +213,85 @@ describe('RecommendController', () => {
     controller.onRecommendScroll();
     controller.onRecommendScroll();
     expect(start).toHaveBeenCalledOnce();
+  });
+});
+
+describe('RecommendFirstReplies', () => {
+  const image = { kind: 1, value: 'a.png' };
+  function early(banner: () => Promise<StringMap>) {
+    const fetchBanner = vi.fn(banner);
+    const fetchSections = vi.fn(async () => ({ list: [{ title: 'A' }] }));
+    const sources = {
+      fetchBanner,
+      fetchSections,
+      bannerEntries: (reply: StringMap) => reply.list as unknown[],
+    };
+    const replies = new RecommendFirstReplies(sources);
+    const page = () => new RecommendController(replies.pageSources(), navigator, new Container());
+    return { fetchBanner, fetchSections, page };
+  }
+
+  it('the first load of the page takes the early replies; a refresh asks afresh', async () => {
+    const { fetchBanner, fetchSections, page } = early(async () => ({ list: [image] }));
+    const controller = page();
+    await controller.loadRecommend();
+    expect(controller.bannerEntries).toEqual([image]);
+    expect(controller.sections).toEqual([{ title: 'A' }]);
+    expect([fetchBanner.mock.calls.length, fetchSections.mock.calls.length]).toEqual([1, 1]);
+    await controller.refreshRecommend();
+    expect([fetchBanner.mock.calls.length, fetchSections.mock.calls.length]).toEqual([2, 2]);
+  });
+
+  it.each([
+    { name: 'a failed banner', banner: async () => Promise.reject(new Error('x')) },
+    { name: 'an unreadable banner', banner: async () => ({ list: 'no list' }) },
+  ])('$name: no early sections request; the page built in flight sees the failure', async ({ banner }) => {
+    const { fetchBanner, fetchSections, page } = early(banner);
+    await expect(page().loadRecommend()).rejects.toThrow();
+    await flush();
+    expect(fetchSections).not.toHaveBeenCalled();
+    expect(fetchBanner).toHaveBeenCalledOnce();
+  });
+
+  it('a page built after the early banner failed asks afresh', async () => {
+    let fail = true;
+    const { fetchBanner, page } = early(async () =>
+      fail ? Promise.reject(new Error('x')) : { list: [image] },
+    );
+    await flush();
+    fail = false;
+    const controller = page();
+    await controller.loadRecommend();
+    expect(fetchBanner).toHaveBeenCalledTimes(2);
+    expect(controller.bannerEntries).toEqual([image]);
+  });
+});
+
+describe('the home tab\'s first content', () => {
+  it.each([
+    { name: 'failed types show the error view', types: false, recommend: undefined, settled: true },
+    { name: 'the recommend page\'s first load', types: true, recommend: true, settled: true },
+    { name: 'a failed first recommend load', types: true, recommend: false, settled: true },
+    { name: 'types alone', types: true, recommend: undefined, settled: false },
+  ])('$name: settled $settled', async ({ types, recommend, settled }) => {
+    const container = new Container();
+    const home = container.put(
+      HomeTypesController,
+      new HomeTypesController(systemClock, navigator, async () => (types ? { list: [] } : Promise.reject(new Error('x'))), container),
+    );
+    if (recommend !== undefined) {
+      const banner = async () => (recommend ? { list: [] } : Promise.reject(new Error('x')));
+      container.put(
+        RecommendController,
+        new RecommendController({ fetchBanner: banner, fetchSections: async () => ({ list: [] }), bannerEntries: (r) => r.list as unknown[] }, navigator, container),
+      );
+    }
+    let done = false;
+    void home.firstContent.then(() => {
+      done = true;
+    });
+    for (let i = 0; i < 5; i++) await flush();
+    expect(done).toBe(settled);
   });
 });
 

@@ -23,3 +23,14 @@ serveWorkerEntries<PlatformFacts>(self as unknown as EndpointLike, {
     startApiWorker(port, context);
   },
 });
+
+// the keys are parsed as the pool starts, not in the first request's path; a failure here is tried
+// again at that first use
+setTimeout(() => {
+  try {
+    requestCipherInit();
+    responseCipherInit();
+  } catch {
+    // the request that needs the cipher reports it
+  }
+}, 0);

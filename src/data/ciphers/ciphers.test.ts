@@ -5,7 +5,14 @@ import { unpadType2 } from '../../../dev-backend/api/signature.ts';
 import { bigIntToBytes, bytesToBigInt } from './bytes.ts';
 import { createCrtDecrypter } from './crtDecrypt.ts';
 import { KeyFormatError, parsePemKey } from './pemKey.ts';
-import { binaryString, createRequestCipher, stringBytes } from './requestCipher.ts';
+import {
+  binaryString,
+  createRequestCipher,
+  modPow,
+  nonZeroRandomBytes,
+  padEncryptionBlock,
+  stringBytes,
+} from './requestCipher.ts';
 import { createResponseCipher } from './responseCipher.ts';
 import { rsaEncryptChunked } from './rsaEncryptChunked.ts';
 import { testKeyPair } from './testKeys.ts';
@@ -180,6 +187,30 @@ describe('rsaEncryptChunked', () => {
     const sealed = rsaEncryptChunked(text, cipher);
     expect(sealed).toHaveLength(chars);
     expect(nodeDecryptBlocks(sealed, keys.privatePem)).toBe(text);
+  });
+
+  it.each([0, 1, 13, 117])('pads %i bytes as 00 02, non-zero random bytes, 00, the bytes', (size) => {
+    const message = new Uint8Array(size).fill(0x61);
+    const block = padEncryptionBlock(message, 128);
+    expect(block).toHaveLength(128);
+    expect([block[0], block[1]]).toEqual([0, 2]);
+    const end = block.indexOf(0, 2);
+    expect(end).toBe(128 - size - 1);
+    expect(end - 2).toBeGreaterThanOrEqual(8);
+    expect(block.subarray(end + 1)).toEqual(message);
+  });
+
+  it('draws no zero byte, however many it needs', () => {
+    expect(nonZeroRandomBytes(4096).includes(0)).toBe(false);
+  });
+
+  it.each([
+    { base: 4n, exponent: 13n, modulus: 497n, result: 445n },
+    { base: 0n, exponent: 5n, modulus: 7n, result: 0n },
+    { base: 10n, exponent: 0n, modulus: 7n, result: 1n },
+    { base: 123456789n, exponent: 65537n, modulus: 1000000007n, result: 560583526n },
+  ])('modPow($base, $exponent, $modulus) is $result', ({ base, exponent, modulus, result }) => {
+    expect(modPow(base, exponent, modulus)).toBe(result);
   });
 
   it('pads afresh each time', () => {

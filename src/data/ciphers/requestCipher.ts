@@ -1,4 +1,7 @@
-// The request cipher: the request public key, PKCS#1 v1.5 padding, one block per call.
+// The request cipher: the request public key, PKCS#1 v1.5 padding, one block per call. The padding's
+// random bytes come from the platform's generator and the public-key step runs on native big integers:
+// the key library's own generator reseeds with hashing in script, which held every first request up.
+import { bigIntToBytes, bytesToBigInt } from './bytes.ts';
 import { parsePemKey } from './pemKey.ts';
 
 export interface RequestCipher {
@@ -23,6 +26,39 @@ export function stringBytes(binary: string): Uint8Array {
   return out;
 }
 
+/** `base` to the power `exponent`, modulo `modulus`. */
+export function modPow(base: bigint, exponent: bigint, modulus: bigint): bigint {
+  let result = 1n;
+  let b = base % modulus;
+  for (let e = exponent; e > 0n; e >>= 1n) {
+    if (e & 1n) result = (result * b) % modulus;
+    b = (b * b) % modulus;
+  }
+  return result;
+}
+
+/** `count` random bytes, none of them zero. */
+export function nonZeroRandomBytes(count: number): Uint8Array {
+  const out = new Uint8Array(count);
+  let filled = 0;
+  while (filled < count) {
+    const draw = crypto.getRandomValues(new Uint8Array(count - filled + 8));
+    for (const byte of draw) {
+      if (byte !== 0 && filled < count) out[filled++] = byte;
+    }
+  }
+  return out;
+}
+
+/** PKCS#1 v1.5 encryption padding (00 02, non-zero random bytes, 00) of `plain` to `length` bytes. */
+export function padEncryptionBlock(plain: Uint8Array, length: number): Uint8Array {
+  const block = new Uint8Array(length);
+  block[1] = 2;
+  block.set(nonZeroRandomBytes(length - plain.length - 3), 2);
+  block.set(plain, length - plain.length);
+  return block;
+}
+
 /** Throws a KeyFormatError for text that is no key, a TypeError for a private key. */
 export function createRequestCipher(pem: string): RequestCipher {
   const parsed = parsePemKey(pem);
@@ -30,12 +66,14 @@ export function createRequestCipher(pem: string): RequestCipher {
   const key = parsed.key;
   const blockLength = Math.ceil(key.n.bitLength() / 8);
   const maxChunk = blockLength - 11;
+  const n = BigInt(`0x${key.n.toString(16)}`);
+  const e = BigInt(`0x${key.e.toString(16)}`);
   return {
     blockLength,
     maxChunk,
     encrypt(plain) {
       if (plain.length > maxChunk) throw new RangeError(`at most ${maxChunk} bytes fit one block`);
-      return stringBytes(key.encrypt(binaryString(plain), 'RSAES-PKCS1-V1_5'));
+      return bigIntToBytes(modPow(bytesToBigInt(padEncryptionBlock(plain, blockLength)), e, n), blockLength);
     },
     decrypt() {
       throw new TypeError('the request cipher cannot decrypt');

@@ -18,6 +18,8 @@ export class PooledWorker {
   /** Exchanges in flight on this worker. */
   busy = 0;
   failed = false;
+  /** Set with `ready`, so a run on a ready worker posts in the caller's own turn. */
+  isReady = false;
   readonly ready: Promise<void>;
   /** Rejects once the worker fails; never resolves. */
   readonly failure: Promise<never>;
@@ -39,7 +41,10 @@ export class PooledWorker {
     });
     worker.addEventListener('message', (event) => {
       const message = (event as MessageEvent).data as WorkerMessage;
-      if (message?.kind === 'ready') readyResolve();
+      if (message?.kind === 'ready') {
+        this.isReady = true;
+        readyResolve();
+      }
       if (message?.kind === 'ran') {
         const run = this.runs.get(message.id);
         this.runs.delete(message.id);
@@ -118,7 +123,8 @@ export class WorkerPool {
     const worker = this.slots[index]!;
     worker.busy++;
     try {
-      await Promise.race([worker.ready, worker.failure]);
+      // no wait on a ready worker: a render queued meanwhile would hold the request's first message
+      if (!worker.isReady) await Promise.race([worker.ready, worker.failure]);
       return await work(worker);
     } finally {
       worker.busy--;
