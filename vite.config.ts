@@ -26,6 +26,9 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     sourcemap: !settings.productionBuild,
     chunkSizeWarningLimit: 1200,
+    // the first load carries the name of every lazy chunk in its preload table: hashes alone keep it
+    // short (the source maps still name the modules)
+    rollupOptions: { output: { chunkFileNames: 'assets/[hash].js' } },
   },
   test: {
     environment: 'node',
