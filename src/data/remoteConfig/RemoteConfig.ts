@@ -96,6 +96,9 @@ export const isDetailActionOn = () => remoteConfig.modules.detailActionSwitch ==
 export const isRewardedFormEntryOn = () =>
   remoteConfig.modules.rewardedFormEntrySwitch === on.rewardedFormEntrySwitch;
 export const isAdSwitchOn = () => remoteConfig.adSwitch === on.adSwitch;
+/** On is the ad setting's skip value: the download or report runs at once, without a reward-ad offer. */
+export const isDownloadRewardOn = () => remoteConfig.downloadRewardSwitch === on.downloadRewardSwitch;
+export const isReportRewardOn = () => remoteConfig.reportRewardSwitch === on.reportRewardSwitch;
 
 export function fetchRemoteConfig(): Promise<ApiReply> {
   return apiGet(ApiPaths.pathRemoteConfig, { [remoteConfigParams.packageName]: packageName() });
