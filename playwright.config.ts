@@ -67,6 +67,7 @@ export default defineConfig({
         'downloadPicker.spec.ts',
         'library.spec.ts',
         'panels.spec.ts',
+        'detailActions.spec.ts',
       ],
     },
     // the start-up tests change the backend's shared scenario, so they run alone, last
@@ -112,6 +113,14 @@ export default defineConfig({
     { name: 'library', testMatch: 'library.spec.ts', dependencies: ['download-picker'], fullyParallel: false, workers: 1 },
     // the player panels count the backend's report requests and sign in
     { name: 'panels', testMatch: 'panels.spec.ts', dependencies: ['library'], fullyParallel: false, workers: 1 },
+    // the detail actions change favourites, count reports, and switch modules and reward offers at start-up
+    {
+      name: 'detail-actions',
+      testMatch: 'detailActions.spec.ts',
+      dependencies: ['panels'],
+      fullyParallel: false,
+      workers: 1,
+    },
   ],
   webServer: {
     command: 'npx vite build -c e2e/gallery/vite.config.ts --logLevel warn && npx tsx dev-backend/main.ts',
