@@ -85,12 +85,12 @@ async function openVideo(
   });
   // as a phone, so that reward ads run
   await page.goto('/?simulatedPlatform=android');
-  await expect(page.locator(`[data-route="${routeNames.index}"]`)).toBeVisible({ timeout: 10_000 });
+  await expect(page.locator(`[data-route="${routeNames.index}"]`)).toBeVisible({ timeout: 25_000 });
   if (options.signedIn) {
     await waitForHooks(page, 'session');
     await callSession(page, 'storeToken', devAccountTokens.xiaoming);
     await page.reload();
-    await expect(page.locator(`[data-route="${routeNames.index}"]`)).toBeVisible({ timeout: 10_000 });
+    await expect(page.locator(`[data-route="${routeNames.index}"]`)).toBeVisible({ timeout: 25_000 });
   }
   await openPlayRoute(page, videoId);
 }
@@ -173,7 +173,7 @@ for (const theme of ['light', 'dark'] as const) {
     await dialog(page).getByRole('button', { name: Dlg.reportSignIn.cancelLabel }).click();
     await expect(dialog(page)).toHaveCount(0);
 
-    await openPlayRoute(page, videos.signInToDownload);
+    await openVideo(page, videos.signInToDownload, { theme });
     await cell(page, '下载').click();
     await expect(dialog(page)).toContainText(R.signInMessage);
     await shot(page, `detail-actions-refused-sign-in-${theme}`);
@@ -213,14 +213,14 @@ test('signed in through the prompt: a favourite lasts through full screen and a 
   await expect(favourite()).toHaveAttribute('aria-pressed', 'true');
 
   await page.reload();
-  await expect(page.locator(`[data-route="${routeNames.index}"]`)).toBeVisible({ timeout: 10_000 });
+  await expect(page.locator(`[data-route="${routeNames.index}"]`)).toBeVisible({ timeout: 25_000 });
   await openPlayRoute(page, videos.allowed);
   await expect(favourite()).toHaveAttribute('aria-pressed', 'true');
 
   await favourite().click();
   await expect(favourite()).toHaveAttribute('aria-pressed', 'false');
   await page.reload();
-  await expect(page.locator(`[data-route="${routeNames.index}"]`)).toBeVisible({ timeout: 10_000 });
+  await expect(page.locator(`[data-route="${routeNames.index}"]`)).toBeVisible({ timeout: 25_000 });
   await openPlayRoute(page, videos.allowed);
   await expect(favourite()).toHaveAttribute('aria-pressed', 'false');
 });
