@@ -204,6 +204,7 @@ test('signed in through the prompt: a favourite lasts through full screen and a 
   await favourite().click();
   await expect(page.getByText(T.favouriteAdded)).toBeVisible();
   await expect(favourite()).toHaveAttribute('aria-pressed', 'true');
+  await shot(page, 'detail-actions-favourite-on-light');
   const added = await requestsTo(page, ApiPaths.pathAddFavourite);
   expect(added.at(-1)?.query.videoId).toBe(String(videos.allowed));
 
