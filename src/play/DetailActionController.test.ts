@@ -361,16 +361,17 @@ describe('favourite', () => {
     expect(t.toasts.map((x) => x.text)).toEqual(toasts);
   });
 
-  it('an answer that comes after the page moved to another video leaves that video’s flag alone', async () => {
+  it('an answer that comes after the page moved to another video leaves that video’s icon and flag alone', async () => {
     const answer = deferred<StringMap>();
     t.set.answer = () => answer.promise;
     const adding = t.controller.addFavourite();
     runInAction(() => {
       t.state.videoId = 8;
     });
+    t.controller.syncDetailActionState();
     answer.resolve({ code: 1 });
     await adding;
-    expect(t.state.favouriteFlag).toBe(0);
+    expect([t.controller.favourite, t.state.favouriteFlag]).toEqual([false, 0]);
   });
 
   it.each([

@@ -194,11 +194,11 @@ export class DetailActionController extends Controller {
 
   /** The page's record too, so a rebuild shows the same icon and the next tap sends the right request. */
   private setFavourite(id: number, on: boolean): void {
+    // an answer for the video the page has since moved away from leaves the new one's icon and flag alone
+    if (this.page.state.videoId !== id) return;
     runInAction(() => {
       this.favourite = on;
-      const state = this.page.state;
-      // an answer for the video the page has since moved away from leaves the new one's flag alone
-      if (state.videoId === id) state.favouriteFlag = on ? 1 : 0;
+      this.page.state.favouriteFlag = on ? 1 : 0;
     });
   }
 
