@@ -200,6 +200,9 @@ test('signed in through the prompt: a favourite lasts through full screen and a 
   await expect(sheet).toHaveCount(0);
   await expect.poll(() => callPlay(page, 'state').then((s) => s?.isLoading)).toBe(false);
   await expect(favourite()).toHaveAttribute('aria-pressed', 'false');
+  // nothing may cover the cell, or the click's retries scroll the tab pager sideways to reach it
+  await expect(page.getByText(signInTexts.signedIn)).toHaveCount(0);
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
 
   await favourite().click();
   await expect(page.getByText(T.favouriteAdded)).toBeVisible();
