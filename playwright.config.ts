@@ -69,6 +69,7 @@ export default defineConfig({
         'panels.spec.ts',
         'forms.spec.ts',
         'mine.spec.ts',
+        'detailActions.spec.ts',
       ],
     },
     // the start-up tests change the backend's shared scenario, so they run alone, last
@@ -118,6 +119,14 @@ export default defineConfig({
     { name: 'forms', testMatch: 'forms.spec.ts', dependencies: ['panels'], fullyParallel: false, workers: 1 },
     // the mine tab's tests set the mine scenario, the start-up's update record and sign out
     { name: 'mine', testMatch: 'mine.spec.ts', dependencies: ['forms'], fullyParallel: false, workers: 1 },
+    // the detail actions change favourites, count reports, and switch modules and reward offers at start-up
+    {
+      name: 'detail-actions',
+      testMatch: 'detailActions.spec.ts',
+      dependencies: ['mine'],
+      fullyParallel: false,
+      workers: 1,
+    },
   ],
   webServer: {
     command: 'npx vite build -c e2e/gallery/vite.config.ts --logLevel warn && npx tsx dev-backend/main.ts',

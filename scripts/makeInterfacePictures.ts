@@ -262,6 +262,19 @@ const pictures: Picture[] = [
   selectionCircle('images/icon_circle_selected.png', true),
   selectionCircle('images/icon_circle_unselected.png', false),
   backToTop('images/icon_back_top.png', true),
+  // the detail tab's action row
+  icon('images/icon_detail_report.png', 'message-square-warning', 72, 1.8),
+  icon('images/icon_detail_source.png', 'layers', 72, 1.8),
+  { ...icon('images/icon_detail_download.png', 'download', 72, 1.8), width: 74 },
+  { ...icon('images/icon_detail_favourite_off.png', 'heart', 72, 1.8), width: 74 },
+  {
+    name: 'images/icon_detail_favourite_on.png',
+    width: 74,
+    height: 72,
+    draw: (p) =>
+      `<svg viewBox="0 0 24 24">${lucide('heart', 'none').replace('fill="none"', `fill="${p.accent}"`)}${lucide('heart', p.accent, 1.8)}</svg>`,
+  },
+  icon('images/icon_detail_share.png', 'share-2', 72, 1.8),
   icon('images/icon_order_list.png', 'arrow-down-narrow-wide'),
   icon('images/icon_order_reversed.png', 'arrow-up-narrow-wide'),
   {

@@ -1,5 +1,6 @@
 // Ad slots by position: the launch-ad slot answers what the start-up scenario asks for; other
-// positions are empty until their pages come.
+// positions are empty until their pages come. An empty list or a failure at a position is forced
+// through /__control/next with {"path": "pathAdSlots", "query": {"position": "5"}, ...}.
 import { ApiPaths } from '../../src/config/apiPaths.ts';
 import { adSlotKeys } from '../../src/config/adTexts.ts';
 import { ApiMethods, ApiReplyKeys } from '../../src/config/apiSettings.ts';
@@ -16,6 +17,22 @@ import { mineSlotReply } from './mineScenario.ts';
 const launchAdPosition = 1;
 const homeBannerPosition = 2;
 const playOncePosition = 13;
+
+/** The reward ads in front of the detail tab's download (5) and problem report (6): one plug-in ad each. */
+const rewardEntries: Record<number, Record<string, unknown>[]> = {
+  5: [
+    {
+      [ApiPaths.entryKindKey]: 6,
+      [ApiPaths.entryValueKey]: 'dev-download-reward-android;dev-download-reward-ios',
+    },
+  ],
+  6: [
+    {
+      [ApiPaths.entryKindKey]: 6,
+      [ApiPaths.entryValueKey]: 'dev-report-reward-android;dev-report-reward-ios',
+    },
+  ],
+};
 
 function launchEntries(ctx: ApiContext): Record<string, unknown>[] {
   switch (startupState.scenario.launchAd) {
@@ -56,6 +73,8 @@ export function installAdSlots(): void {
         if (!entries) return { [ApiReplyKeys.code]: 500, [ApiReplyKeys.message]: '广告位暂时不可用' };
         return { [adSlotKeys.list]: entries };
       }
+      const reward = rewardEntries[position];
+      if (reward) return { [adSlotKeys.list]: reward };
       if (position === detailAdPosition) return { [adSlotKeys.list]: detailSlotEntries(ctx.api.mainAddress) };
       const search = searchSlotEntries(position, ctx.api.mainAddress);
       if (search) return { [adSlotKeys.list]: search };

@@ -220,6 +220,23 @@ function accountFavourites(token: string, base: string): Item[] {
   return list;
 }
 
+/** Whether the account behind the token keeps the video among its favourites. */
+export function isFavouriteVideo(token: string, base: string, videoId: number): boolean {
+  if (token === '') return false;
+  return accountFavourites(token, base).some((f) => f[F.videoId] === videoId);
+}
+
+/** A video of the detail request as a favourites item: first in the list, once. */
+export function addFavouriteVideo(token: string, base: string, video: Item): void {
+  const videoId = video[F.videoId];
+  const list = accountFavourites(token, base).filter((f) => f[F.videoId] !== videoId);
+  libraryState.favourites.set(token, [{ [F.removalId]: 60_000 + Number(videoId), ...video }, ...list]);
+}
+
+export function removeFavouriteVideo(token: string, base: string, videoId: number): void {
+  libraryState.favourites.set(token, accountFavourites(token, base).filter((f) => f[F.videoId] !== videoId));
+}
+
 export function favouritePage(params: Item, ctx: ApiContext): ApiReplyMap {
   if (!signedIn(ctx)) return notSignedIn();
   const page = pageOf(params[F.pageParam]);

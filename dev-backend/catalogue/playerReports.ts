@@ -1,6 +1,7 @@
 // The two report paths of the player: the playback report (kind 1 from the detail tab, kind 2 from the
 // error panels) and the bullet report. Both ask for a signed-in account and answer a Chinese message.
 import { ApiMethods, ApiReplyKeys, ApiResultCodes } from '../../src/config/apiSettings.ts';
+import { problemReport } from '../../src/config/detailActionConfig.ts';
 import { bulletReportTexts, playErrorReport as R } from '../../src/config/playerPanelConfig.ts';
 import { type ApiContext, type ApiReplyMap, registerApi } from '../api/devApi.ts';
 import { accountByToken, devAccounts } from './devAccounts.ts';
@@ -21,7 +22,7 @@ export function playbackReportReply(params: Record<string, unknown>, ctx: ApiCon
   if (!signedIn(ctx)) return fail(ApiResultCodes.sessionEnded, '请先登录');
   const kind = Number(params[R.kindKey]);
   const ok =
-    (kind === 1 || kind === R.kind) &&
+    (kind === problemReport.kind || kind === R.kind) &&
     /^[1-9]\d{0,15}$/.test(String(params[R.videoIdKey] ?? '')) &&
     text(params[R.contentKey], 500) &&
     text(params[R.sourceKey], 100);

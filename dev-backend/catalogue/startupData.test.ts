@@ -2,7 +2,13 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { downloadFileBytes } from '../../src/data/files/downloadToFile.ts';
 import { applyRemoteConfig } from '../../src/data/remoteConfig/applyRemoteConfig.ts';
-import { isConsentDialogEnabled, remoteConfig, resetRemoteConfig } from '../../src/data/remoteConfig/RemoteConfig.ts';
+import {
+  isConsentDialogEnabled,
+  isDownloadRewardOn,
+  isReportRewardOn,
+  remoteConfig,
+  resetRemoteConfig,
+} from '../../src/data/remoteConfig/RemoteConfig.ts';
 import { ApiPaths } from '../../src/config/apiPaths.ts';
 import { historyItemKeys as H } from '../../src/config/playHistoryConfig.ts';
 import { moduleSwitchDefaults, remoteConfigFields as F } from '../../src/config/remoteConfigKeys.ts';
@@ -277,9 +283,17 @@ describe('the start-up scenario of the index shell', () => {
     expect(remoteConfig.modules.scheduleTabSwitch).toBe('1');
   });
 
+  it.each([true, false])('reward offers %s: the download and report ad settings off their skip value', async (offers) => {
+    await scenario('', { rewardOffers: offers });
+    applyRemoteConfig(await remoteConfigReply(), remoteConfig, { platform: 'android' });
+    expect([isDownloadRewardOn(), isReportRewardOn()]).toEqual([!offers, !offers]);
+    await scenario('', { rewardOffers: false });
+  });
+
   it.each([
     { body: { update: 'later' } },
     { body: { notice: 'maybe' } },
+    { body: { rewardOffers: 'yes' } },
     { body: { modules: { web_tab: 1 } } },
     { body: { updateAddress: 5 } },
   ])('refuses $body', async ({ body }) => {

@@ -7,6 +7,8 @@
 //                                       {"launchAdLink": "page"}  (page: the in-app link page; browser)
 //                                       {"update": "newer", "updateFlags": {"force": 1, "noClose": "1"},
 //                                        "updateAddress": "", "notice": "full", "modules": {"web_tab": "0"}}
+//                                       {"rewardOffers": true}  (the download and report ad settings off their
+//                                        skip value: a reward-ad offer comes first)
 //   POST /__dev/startup-scenario/reset  back to the defaults, uploaded history forgotten
 //   GET  /__dev/startup-scenario        the scenario and the history rows uploaded per account
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -38,6 +40,8 @@ export interface StartupScenario {
   notice: NoticeScenario;
   /** Module switch texts by reply field, over the all-on defaults. */
   modules: Record<string, string>;
+  /** The download and report ad settings ask for a reward-ad offer first. */
+  rewardOffers: boolean;
 }
 
 export type UpdateScenario = 'none' | 'noVersionCode' | 'newer' | 'equal' | 'older';
@@ -62,6 +66,7 @@ const defaults = (): StartupScenario => ({
   updateAddress: null,
   notice: 'none',
   modules: {},
+  rewardOffers: false,
 });
 
 export interface StartupState {
@@ -83,7 +88,7 @@ function parseScenario(input: unknown): Partial<StartupScenario> | string {
   const out: Partial<StartupScenario> = {};
   for (const key of Object.keys(body)) {
     const value = body[key];
-    if (key === 'consent' || key === 'imageFailures') {
+    if (key === 'consent' || key === 'imageFailures' || key === 'rewardOffers') {
       if (typeof value !== 'boolean') return `${key} is not a boolean`;
       out[key] = value;
     } else if (key === 'launchAd') {

@@ -10,7 +10,8 @@ import type { PlayAddressServices } from '../api/playAddressServices.ts';
 import { testDevSecrets } from '../testSecrets.ts';
 import { devAccountTokens } from './devAccounts.ts';
 import { mediaFiles } from '../mediaServer.ts';
-import { checkDetailParams, devVideoIds, videoDetailReply } from './videos.ts';
+import { favouritePage } from './libraryData.ts';
+import { checkDetailParams, devVideoIds, favouriteChange, videoDetailReply } from './videos.ts';
 
 const now = 1_760_000_000_000;
 const secrets = testDevSecrets();
@@ -132,5 +133,57 @@ describe('the catalogue of details', () => {
 
   it('an unknown id answers 404 in the body', () => {
     expect(videoDetailReply({ videoId: '999999' }, ctx(), services)).toMatchObject({ code: 404 });
+  });
+});
+
+describe('the download gate videos', () => {
+  const accessOf = (id: number) => {
+    const reply = videoDetailReply({ videoId: id }, ctx(), services);
+    return (reply[D.payload] as Record<string, Record<string, unknown>>)[D.access] ?? {};
+  };
+  it.each([
+    { id: devVideoIds.downloadUnset, permission: undefined, status: undefined },
+    { id: devVideoIds.downloadAllowed, permission: 1, status: 0 },
+    { id: devVideoIds.downloadSignIn, permission: 0, status: 2 },
+    { id: devVideoIds.downloadMembers, permission: 0, status: 1024 },
+    { id: devVideoIds.downloadOtherStatus, permission: 0, status: 7 },
+    { id: devVideoIds.downloadNoStatus, permission: 0, status: undefined },
+  ])('video $id: permission $permission, status $status, free to play', ({ id, permission, status }) => {
+    const access = accessOf(id);
+    expect(access[ApiPaths.downloadFlagKey]).toBe(permission);
+    expect(access[ApiPaths.downloadLevelKey]).toBe(status);
+    expect(Object.hasOwn(access, ApiPaths.downloadFlagKey)).toBe(permission !== undefined);
+    expect(access[ApiPaths.freeAccessKey]).toBe(1);
+  });
+});
+
+describe('favourites from the detail tab', () => {
+  const flag = (token: string, id: number) => {
+    const reply = videoDetailReply({ videoId: id }, ctx(token), services);
+    return (reply[D.payload] as Record<string, unknown>)[D.favourite];
+  };
+  const add = favouriteChange(true);
+  const remove = favouriteChange(false);
+
+  it("follow the account's store: added, shown on its detail and its favourites page, removed", () => {
+    const me = devAccountTokens.xiaohong;
+    const id = devVideoIds.downloadAllowed;
+    expect(flag(me, id)).toBe(0);
+    expect(add({ videoId: String(id) }, ctx(me))).toEqual({});
+    expect(flag(me, id)).toBe(1);
+    expect(flag(devAccountTokens.xiaoming, id)).toBe(0);
+    expect(flag('', id)).toBe(0);
+    const page = favouritePage({ page: 1 }, ctx(me));
+    expect((page.list as Record<string, unknown>[])[0]).toMatchObject({ videoId: id, name: '可下载示例' });
+    expect(remove({ videoId: String(id) }, ctx(me))).toEqual({});
+    expect(flag(me, id)).toBe(0);
+  });
+
+  it.each([
+    { name: 'signed out', token: '', videoId: '9121', code: 99 },
+    { name: 'an unknown video', token: devAccountTokens.xiaohong, videoId: '88888', code: 3 },
+    { name: 'an id that is no number', token: devAccountTokens.xiaohong, videoId: '1 or 1=1', code: 3 },
+  ])('refused: $name', ({ token, videoId, code }) => {
+    expect(add({ videoId }, ctx(token)).code).toBe(code);
   });
 });

@@ -10,7 +10,10 @@
  *   registerApi('pathVideoDetail', …)  answers {code 1, data: {video, access, ads, favourite, commentCount, history}}
  */
 import { ApiPaths } from '../../src/config/apiPaths.ts';
-import { ApiMethods, ApiReplyKeys } from '../../src/config/apiSettings.ts';
+import { ApiMethods, ApiReplyKeys, ApiResultCodes } from '../../src/config/apiSettings.ts';
+import { favouriteParamKeys } from '../../src/config/detailActionConfig.ts';
+import { detailKeys } from '../../src/config/detailTabConfig.ts';
+import { favouriteKeys } from '../../src/config/libraryTexts.ts';
 import {
   episodeTextSeparators,
   detailParamKeys,
@@ -38,6 +41,8 @@ import { sealPlayAddress } from '../api/serverPlayUrl.ts';
 import { mediaFiles, mediaPath } from '../mediaServer.ts';
 import { adState, testVideoAds } from './adScenario.ts';
 import { detailFields } from './detailCatalogue.ts';
+import { accountByToken, devAccounts } from './devAccounts.ts';
+import { addFavouriteVideo, isFavouriteVideo, removeFavouriteVideo } from './libraryData.ts';
 
 const entrySeparator = episodeTextSeparators.entries;
 const nameSeparator = episodeTextSeparators.nameAddress;
@@ -154,7 +159,39 @@ export const devVideoIds = {
   withAds: 9109,
   /** Free, with ads allowed: only a plug-in insert ad. */
   withPluginAd: 9110,
+  /** The detail's download gate: no download permission in the access map at all ... */
+  downloadUnset: 9120,
+  /** ... permission 1 ... */
+  downloadAllowed: 9121,
+  /** ... and permission 0 with the status 2 (sign in), 1024 (members), another value, or none. */
+  downloadSignIn: 9122,
+  downloadMembers: 9123,
+  downloadOtherStatus: 9124,
+  downloadNoStatus: 9125,
 } as const;
+
+/** The download gate's videos: their access map's permission and status; undefined leaves a key out. */
+const downloadGate: Record<number, { name: string; permission?: number; status?: number }> = {
+  [devVideoIds.downloadUnset]: { name: '下载未设置' },
+  [devVideoIds.downloadAllowed]: { name: '可下载示例', permission: 1, status: 0 },
+  [devVideoIds.downloadSignIn]: { name: '登录后下载', permission: 0, status: 2 },
+  [devVideoIds.downloadMembers]: { name: '会员下载', permission: 0, status: 1024 },
+  [devVideoIds.downloadOtherStatus]: { name: '暂不可下载', permission: 0, status: 7 },
+  [devVideoIds.downloadNoStatus]: { name: '下载状态缺失', permission: 0 },
+};
+
+function downloadGateAccess(gate: { permission?: number; status?: number }): Item {
+  const {
+    [ApiPaths.downloadFlagKey]: _permission,
+    [ApiPaths.downloadLevelKey]: _status,
+    ...rest
+  } = access(1, 0, 0);
+  return {
+    ...rest,
+    ...(gate.permission === undefined ? {} : { [ApiPaths.downloadFlagKey]: gate.permission }),
+    ...(gate.status === undefined ? {} : { [ApiPaths.downloadLevelKey]: gate.status }),
+  };
+}
 
 const historyVideoNames: Record<number, string> = { 101: '长安十二时辰', 102: '山海情', 103: '大江大河' };
 
@@ -236,6 +273,16 @@ function generatedVideo(id: number, ctx: ApiContext): { video: Item; access: Ite
     const { [sourceKeys.episodeText]: _addresses, ...source } = clipSource('高清线路', 'hd', 1, media);
     return { video: video('暂不可看', [source], '暂不可看'), access: access(0, 0, 0) };
   }
+  const gate = downloadGate[id];
+  if (gate)
+    return {
+      video: video(
+        gate.name,
+        [clipSource('高清线路', 'hd', 6, media), clipSource('备用线路', 'sd', 6, media)],
+        '全6集',
+      ),
+      access: downloadGateAccess(gate),
+    };
   const panelVideo = panelFixture(id, media);
   if (panelVideo)
     return {
@@ -357,7 +404,61 @@ export function checkDetailParams(params: Record<string, unknown>, ctx: ApiConte
 
 /** The comment videos count their comments; the other videos a made-up number. */
 function commentCountOf(id: number): number {
-  return id === commentVideoIds.withComments || id === commentVideoIds.withoutComments ? commentTotal(id) : (id * 37) % 1200;
+  return id === commentVideoIds.withComments || id === commentVideoIds.withoutComments
+    ? commentTotal(id)
+    : (id * 37) % 1200;
+}
+
+const signedIn = (ctx: ApiContext) =>
+  accountByToken(devAccounts(`${ctx.api.mainAddress}/startup-images`), ctx.token ?? '') !== undefined;
+
+/** 1 when the signed-in account keeps the video among its favourites; signed out always 0. */
+function favouriteFlag(ctx: ApiContext, videoId: number): number {
+  return signedIn(ctx) && isFavouriteVideo(ctx.token, ctx.api.mainAddress, videoId) ? 1 : 0;
+}
+
+/** The detail's video as an item of the favourites pages. */
+function favouriteItem(id: number, ctx: ApiContext): Item | undefined {
+  const video =
+    id === testVideoId
+      ? {
+          [videoKeys.name]: '测试片：彩条与提示音',
+          [videoKeys.image]: `${ctx.api.mainAddress}/startup-images/cover.png`,
+          remark: '全4集',
+          ...detailFields(1, 0),
+        }
+      : generatedVideo(id, ctx)?.video;
+  if (!video) return undefined;
+  return {
+    [favouriteKeys.videoId]: id,
+    [favouriteKeys.typeId]: Number(video[detailKeys.typeId] ?? 1),
+    [favouriteKeys.cover]: video[videoKeys.image],
+    [favouriteKeys.title]: video[videoKeys.name],
+    [favouriteKeys.detail1]: video.area ?? '',
+    [favouriteKeys.detail2]: video.year ?? '',
+    [favouriteKeys.detail3]: video.genre ?? '',
+    [favouriteKeys.tags]: '',
+    [favouriteKeys.badgeFlag]: '1',
+    [favouriteKeys.badge]: video[detailKeys.remark] ?? '',
+  };
+}
+
+/** The detail tab's add and remove: a signed-in account, a known video. */
+export function favouriteChange(add: boolean) {
+  return (params: Record<string, unknown>, ctx: ApiContext): ApiReplyMap => {
+    if (!signedIn(ctx))
+      return { [ApiReplyKeys.code]: ApiResultCodes.sessionEnded, [ApiReplyKeys.message]: '请先登录' };
+    const raw = String(params[favouriteParamKeys.videoId] ?? '');
+    const item = /^[1-9]\d{0,15}$/.test(raw) ? favouriteItem(Number(raw), ctx) : undefined;
+    if (!item)
+      return {
+        [ApiReplyKeys.code]: ApiResultCodes.showMessage,
+        [ApiReplyKeys.message]: '视频不存在或已下架',
+      };
+    if (add) addFavouriteVideo(ctx.token, ctx.api.mainAddress, item);
+    else removeFavouriteVideo(ctx.token, ctx.api.mainAddress, Number(raw));
+    return {};
+  };
 }
 
 export function videoDetailReply(
@@ -376,7 +477,7 @@ export function videoDetailReply(
         [D.video]: made.video,
         [D.access]: made.access,
         [D.ads]: panelVideoAds(id, `${ctx.api.mainAddress}/startup-images`),
-        [D.favourite]: 0,
+        [D.favourite]: favouriteFlag(ctx, id),
         [D.commentCount]: commentCountOf(id),
         [D.history]: history,
       },
@@ -396,7 +497,7 @@ export function videoDetailReply(
       },
       [D.access]: { ...access(1, 0, 0), [ApiPaths.adsAllowedKey]: adState.scenario.videoAds ? 1 : 0 },
       [D.ads]: testVideoAds(`${ctx.api.mainAddress}/startup-images`),
-      [D.favourite]: 0,
+      [D.favourite]: favouriteFlag(ctx, testVideoId),
       [D.commentCount]: 0,
       [D.history]: history,
     },
@@ -409,6 +510,8 @@ export function installVideos(services: PlayAddressServices): void {
     (params, ctx) => checkDetailParams(params, ctx) ?? videoDetailReply(params, ctx, services),
     { methods: [ApiMethods.read] },
   );
+  registerApi('pathAddFavourite', favouriteChange(true), { methods: [ApiMethods.write] });
+  registerApi('pathRemoveFavourite', favouriteChange(false), { methods: [ApiMethods.write] });
   registerApi('pathCountView', (params) => {
     const id = String(params[countViewKeys.videoId] ?? '');
     return /^[1-9]\d{0,15}$/.test(id) ? {} : badParameters;

@@ -14,6 +14,7 @@ import { appNavigator } from '@/kernel/navigator.ts';
 import { NavigatorHost } from '@/kernel/NavigatorHost.tsx';
 import { installAppServices } from '@/kernel/services.ts';
 import { memoryPreferences } from '@/platform/preferences.ts';
+import { DetailActionController } from './DetailActionController.ts';
 import { DetailAdSlotController } from './DetailAdSlotController.ts';
 import { DetailTab } from './DetailTab.tsx';
 import { type DetailPorts, detailPortsKey, noDetailPorts } from './detailPorts.ts';
@@ -114,6 +115,7 @@ const relatedAsks = () => apiGet.mock.calls.filter(([path]) => path === ApiPaths
 const controllersOfTop = () => {
   const id = appNavigator.topPage?.id;
   return [
+    appNavigator.container.tryFindFrom(id, DetailActionController),
     appNavigator.container.tryFindFrom(id, DetailAdSlotController),
     appNavigator.container.tryFindFrom(id, RelatedVideosController),
   ];
@@ -136,7 +138,27 @@ describe('the detail panel', () => {
     const second = controllersOfTop();
     expect(second[0]).not.toBe(first[0]);
     expect(second[1]).not.toBe(first[1]);
+    expect(second[2]).not.toBe(first[2]);
     expect([slotAsks, relatedAsks().length]).toEqual([2, 2]);
+  });
+
+  it('shows the action row by the switches; the favourite cell follows the record at each build', async () => {
+    await push('/play');
+    const row = screen.getByRole('group', { name: '视频操作' });
+    const cells = within(row).getAllByRole('button');
+    // the configuration's first values: no report entry, download and share on
+    expect(cells.map((c) => c.textContent)).toEqual(['线路', '下载', '收藏', '分享']);
+    expect(cells.map((c) => c.style.width)).toEqual(Array(4).fill('calc(86px * var(--s, 1))'));
+    const favourite = () => within(row).getByRole('button', { name: '收藏' });
+    expect(favourite().getAttribute('aria-pressed')).toBe('false');
+    const page = appNavigator.container.findFrom<VideoDetailController>(
+      appNavigator.topPage?.id,
+      ControllerKeys.videoDetail,
+    );
+    await act(async () => runInAction(() => (page.state.favouriteFlag = 1)));
+    expect(favourite().getAttribute('aria-pressed')).toBe('true');
+    await rebuild();
+    expect(within(screen.getByRole('group', { name: '视频操作' })).getByRole('button', { name: '收藏' }).getAttribute('aria-pressed')).toBe('true');
   });
 
   it('a plug-in entry reports one ad event per build; a picture entry none', async () => {

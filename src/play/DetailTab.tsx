@@ -1,4 +1,4 @@
-// The detail tab: one scroll view of the title section, the action row's slot, the episode strip, the
+// The detail tab: one scroll view of the title section, the action row, the episode strip, the
 // ad slot and the related videos; and the video's info sheet.
 import { observer } from 'mobx-react-lite';
 import { ControllerKeys } from '@/config/controllerKeys.ts';
@@ -11,13 +11,16 @@ import {
 import { apiGet } from '@/data/api/sendRequest.ts';
 import type { StringMap } from '@/kernel/stringMap.ts';
 import { appNavigator } from '@/kernel/navigator.ts';
-import { useFind, usePut } from '@/kernel/NavigatorHost.tsx';
+import { useFind, useNavigator, usePut } from '@/kernel/NavigatorHost.tsx';
 import type { PlayerController } from '@/player/PlayerController.ts';
 import { EllipsisRichText, EllipsisText } from '@/ui/EllipsisText.tsx';
 import { goBack } from '@/ui/goBack.ts';
 import { themedResourceImage } from '@/ui/ResourceImage.tsx';
+import { DetailActionController } from './DetailActionController.ts';
+import { DetailActionRow } from './DetailActionRow.tsx';
 import { DetailAdSlot } from './DetailAdSlot.tsx';
 import { DetailAdSlotController } from './DetailAdSlotController.ts';
+import { detailActionPorts } from './detailActionPorts.ts';
 import { infoLines, secondLine, textAt } from './detailTexts.ts';
 import { EpisodeStrip } from './EpisodeStrip.tsx';
 import { EpisodeStripController } from './EpisodeStripController.ts';
@@ -37,6 +40,12 @@ function usePanelControllers() {
   const page = useFind<VideoDetailController>(ControllerKeys.videoDetail);
   const player = useFind<PlayerController>(ControllerKeys.player);
   const ports = useDetailPorts();
+  const nav = useNavigator();
+  // first, so it outlives in-place reloads with the route and keeps its problem-reported flag
+  const actions = usePut(
+    DetailActionController,
+    () => new DetailActionController(detailActionPorts(page, nav.container, nav, ports)),
+  );
   const strip = usePut(ControllerKeys.episodeStrip, () => new EpisodeStripController());
   const ad = usePut(DetailAdSlotController, () => new DetailAdSlotController((p) => ports.slotEntries(p)));
   const related = usePut(
@@ -48,7 +57,7 @@ function usePanelControllers() {
         apiGet: (p, q) => apiGet(p, q),
       }),
   );
-  return { page, strip, ad, related };
+  return { page, actions, strip, ad, related };
 }
 
 export function DetailTab() {
@@ -60,12 +69,13 @@ export function buildDetailPanel() {
 }
 
 function DetailPanel() {
-  const { page, strip, ad } = usePanelControllers();
+  const { page, actions, strip, ad } = usePanelControllers();
   return (
     <section className="detail-panel" aria-label={T.panelLabel}>
       <DetailTitleSection page={page} />
-      {/* the action row's place */}
-      <div className="detail-action-slot" />
+      <div className="detail-action-slot">
+        <DetailActionRow controller={actions} />
+      </div>
       <EpisodeStrip controller={strip} page={page} />
       <DetailAdSlot controller={ad} />
       <RelatedVideosSection />

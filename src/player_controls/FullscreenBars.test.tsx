@@ -10,7 +10,8 @@ import type { PlatformName } from '@/platform/platformInfo.ts';
 import { PlayPageState } from '@/play/PlayPageState.ts';
 import type { PlayerController } from '@/player/PlayerController.ts';
 import { FullscreenBottomBar, FullscreenTopBar, type TopBarActions } from './FullscreenBars.tsx';
-import { copyShareText, openBulletInput } from './fullscreenActions.ts';
+import { copyShareText } from '@/ui/shareText.ts';
+import { openBulletInput } from './fullscreenActions.ts';
 import { StatusBarController } from './StatusBarController.ts';
 
 beforeEach(() => {

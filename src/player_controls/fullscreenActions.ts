@@ -1,9 +1,8 @@
-// The full-screen bars' actions that are more than one call: the bullet input entry and the share copy.
+// The full-screen bars' actions that are more than one call: the bullet input entry.
 import { barTexts } from '@/config/playerControlsConfig.ts';
 import type { Clock } from '@/kernel/clock.ts';
 import { logDebug } from '@/kernel/log.ts';
 import type { PlayerController } from '@/player/PlayerController.ts';
-import { shareTextOf } from './sheetActions.ts';
 
 /** Shows the full-screen bullet input sheet; completes when it has closed. */
 export interface FullscreenBulletInput {
@@ -38,17 +37,4 @@ export async function openBulletInput(deps: BulletInputDeps): Promise<void> {
   player.pausePlayback(true);
   await deps.sheet.open();
   if (player.prepared) player.resumePlayback();
-}
-
-export interface ShareDeps {
-  template: string;
-  link: string;
-  copy(text: string): Promise<void>;
-  toast(text: string): void;
-}
-
-/** Puts the share text, its placeholders replaced by the link, on the clipboard and confirms it. */
-export async function copyShareText(deps: ShareDeps): Promise<void> {
-  await deps.copy(shareTextOf(deps.template, deps.link, barTexts.sharePlaceholder));
-  deps.toast(barTexts.shareCopied);
 }

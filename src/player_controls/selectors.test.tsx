@@ -7,7 +7,8 @@ import { Source } from '@/data/video/videoDetail.ts';
 import { PlayPageState } from '@/play/PlayPageState.ts';
 import { formatSleepRemaining, scalingModeLabel, sleepChoiceLabel, speedLabel } from './selectorLabels.ts';
 import { ScalingModeSelector, SleepTimerSelector, SourceSelector, SpeedSelector } from './Selectors.tsx';
-import { applyScalingMode, shareTextOf } from './sheetActions.ts';
+import { shareTextOf } from '@/ui/shareText.ts';
+import { applyScalingMode } from './sheetActions.ts';
 
 afterEach(cleanup);
 

@@ -48,8 +48,3 @@ export function chooseSource(page: SourcePage, index: number): void {
   if (sourceEpisodeCount(page, index) === 0) return;
   if (index !== page.state.sourceIndex) page.switchSource(index);
 }
-
-/** The share text with every placeholder replaced by the link. */
-export function shareTextOf(template: string, link: string, placeholder: string): string {
-  return template.split(placeholder).join(link);
-}

@@ -98,6 +98,9 @@ export const isRewardedFormEntryOn = () =>
 /** The request form posts at once, without its reward ad. */
 export const isFormRewardOn = () => remoteConfig.formRewardSwitch === on.formRewardSwitch;
 export const isAdSwitchOn = () => remoteConfig.adSwitch === on.adSwitch;
+/** On is the ad setting's skip value: the download or report runs at once, without a reward-ad offer. */
+export const isDownloadRewardOn = () => remoteConfig.downloadRewardSwitch === on.downloadRewardSwitch;
+export const isReportRewardOn = () => remoteConfig.reportRewardSwitch === on.reportRewardSwitch;
 
 export function fetchRemoteConfig(): Promise<ApiReply> {
   return apiGet(ApiPaths.pathRemoteConfig, { [remoteConfigParams.packageName]: packageName() });
