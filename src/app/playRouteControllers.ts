@@ -5,7 +5,8 @@ import { AppRoutes } from '@/config/appRoutes.ts';
 import { ControllerKeys } from '@/config/controllerKeys.ts';
 import { buildMarker, packageName } from '@/data/appInfo.ts';
 import { apiGet, apiPost } from '@/data/api/sendRequest.ts';
-import { findResumePoint } from '@/data/history/playHistory.ts';
+import { findResumePoint, queryHistoryByVideo, readsServerHistory } from '@/data/history/playHistory.ts';
+import { appDatabase } from '@/data/db/appDatabase.ts';
 import { loadRemoteConfig, remoteConfig } from '@/data/remoteConfig/RemoteConfig.ts';
 import { refreshRecentHistory } from '@/data/session/RecentHistoryController.ts';
 import { sealDeviceInfo } from '@/data/session/sealDeviceInfo.ts';
@@ -75,6 +76,9 @@ export function videoDetailDeps(
     findDownloadedVideo: (videoId) => findDownloadedVideo(videoId) as Promise<StringMap>,
     locateDownloadedEpisode,
     findResumePoint,
+    // read early only where it will be used and the database can answer it now
+    queryLocalHistory: (videoId) =>
+      readsServerHistory() || !appDatabase() ? undefined : queryHistoryByVideo(videoId),
     loadRemoteConfig: () => loadRemoteConfig(currentAppPaths()),
     // loaded, not imported: the home tab's chunk must not become part of the play route's
     closePromo: () =>
