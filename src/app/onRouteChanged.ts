@@ -19,12 +19,18 @@ export function onRouteChanged(change: RouteChange | undefined): void {
 
 let playRouteFetched = false;
 
-/** Once the index shows, its idle time fetches the play page's code, so a tap on a card waits less. */
+/** Once the index shows, its idle time fetches and warms the play page's code, so a tap on a card waits less. */
 function prefetchPlayRoute(): void {
   if (playRouteFetched) return;
   playRouteFetched = true;
   const idle = globalThis.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200));
-  idle(() => void loadRoutePages().then((m) => m.loadPlayRoute()).catch(() => undefined));
+  idle(
+    () =>
+      void loadRoutePages()
+        .then((m) => m.loadPlayRoute())
+        .then((m) => m.warmPlayRoute())
+        .catch(() => undefined),
+  );
 }
 
 /** Off the play route the app is portrait; on it the player decides. */

@@ -14,6 +14,7 @@ import { applySkipSetting } from '@/data/skipSettings.ts';
 import { currentUserSession } from '@/data/userSession.ts';
 import {
   downloadedFilePath,
+  downloadedFilePaths,
   findDownloadedVideo,
   locateDownloadedEpisode,
 } from '@/downloads/downloadRows.ts';
@@ -38,6 +39,7 @@ import { InsertAdController } from '@/player/InsertAdController.ts';
 import { PauseAdController } from '@/player/PauseAdController.ts';
 import { appPlayerAds } from './playerAdsPort.ts';
 import { PlayerController } from '@/player/PlayerController.ts';
+import { DownloadedFileLookup } from '@/player/downloadedFiles.ts';
 import { playerDeps } from '@/player/playerDeps.ts';
 import { playerDevices } from '@/player/playerServices.ts';
 import type { DownloadEpisodesController } from '@/player_controls/DownloadEpisodesController.ts';
@@ -108,11 +110,12 @@ export function putPlayRouteControllers(
   container: Container,
   routeArgs?: unknown,
 ): PlayRouteControllers {
+  const files = new DownloadedFileLookup(downloadedFilePaths, downloadedFilePath);
   const player: PlayerController = new PlayerController(
     playerDeps(services, {
       findPage: () => container.findFrom<VideoDetailController>(player, ControllerKeys.videoDetail),
       findInsertAd: () => container.findFrom<InsertAdController>(player, ControllerKeys.insertAd),
-      downloadedFilePath,
+      downloadedFilePath: (videoId, address) => files.filePath(videoId, address),
       ads: appPlayerAds(),
       findPauseAd: () => container.tryFindFrom<PauseAdController>(player, ControllerKeys.pauseAd),
       findCast: () => container.tryFindFrom<CastController>(player, ControllerKeys.cast),
@@ -123,7 +126,12 @@ export function putPlayRouteControllers(
   const base: VideoDetailDeps =
     routeArgs === undefined
       ? { clock: services.clock, applySkipSetting, findPlayer: () => player, findInsertAd: () => undefined }
-      : { ...videoDetailDeps(services, routeArgs), findPlayer: () => player, findInsertAd: () => undefined };
+      : {
+          ...videoDetailDeps(services, routeArgs),
+          prefetchDownloadedFiles: (videoId) => files.prefetch(videoId),
+          findPlayer: () => player,
+          findInsertAd: () => undefined,
+        };
   // made before it is put: its start runs inside the put and already looks for the insert ad
   const page: VideoDetailController = new VideoDetailController({
     ...base,

@@ -325,7 +325,7 @@ describe('start and close', () => {
     ]);
   });
 
-  it('reads the skip setting and the local history while the detail is on its way, once per load', async () => {
+  it('reads skip setting, downloads and local history while the detail is out, once per load', async () => {
     const answers: ((reply: Record<string, unknown>) => void)[] = [];
     const reads: string[] = [];
     const localRecord = { videoId: 7, watchTime: 9000 };
@@ -336,6 +336,7 @@ describe('start and close', () => {
           reads.push(`skip ${id}`);
           return { introSeconds: 5 } as never;
         },
+        prefetchDownloadedFiles: (id) => void reads.push(`files ${id}`),
         queryLocalHistory: (id) => {
           reads.push(`history ${id}`);
           return Promise.resolve(localRecord);
@@ -348,10 +349,10 @@ describe('start and close', () => {
     });
     r.page.onInit();
     await flush();
-    expect(reads).toEqual(['skip 7', 'history 7']);
+    expect(reads).toEqual(['skip 7', 'files 7', 'history 7']);
     answers[0]?.(detailReply());
     await flush();
-    expect(reads).toEqual(['skip 7', 'history 7', `resume with ${JSON.stringify(localRecord)}`]);
+    expect(reads.slice(3)).toEqual([`resume with ${JSON.stringify(localRecord)}`]);
     expect(r.player).toMatchObject({ introSeconds: 5 });
     // an episode switch reads the setting afresh; a reload starts its own reads
     r.page.switchEpisode(1);
@@ -360,9 +361,10 @@ describe('start and close', () => {
     await flush();
     answers[1]?.(detailReply());
     await flush();
-    expect(reads.slice(3)).toEqual([
+    expect(reads.slice(4)).toEqual([
       'skip 7',
       'skip 7',
+      'files 7',
       'history 7',
       `resume with ${JSON.stringify(localRecord)}`,
     ]);

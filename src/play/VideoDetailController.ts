@@ -70,6 +70,8 @@ export interface VideoDetailDeps {
   ): Promise<ResumeAt>;
   /** Starts reading the video's local history record; undefined when the server's record is the one used. */
   queryLocalHistory?(videoId: number): Promise<StringMap> | undefined;
+  /** Starts reading the video's downloaded files for the player's first look at them. */
+  prefetchDownloadedFiles?(videoId: number): void;
   loadRemoteConfig?(): Promise<void>;
   closePromo?(): void;
   /** The outdated-version notice; its buttons stay on screen. */
@@ -244,8 +246,8 @@ export class VideoDetailController extends Controller {
   }
 
   /**
-   * The skip setting and the local history depend on the video id only: their database round trips run
-   * while the detail is on its way instead of one after another once it has come.
+   * The skip setting, the local history and the downloaded files depend on the video id only: their
+   * database round trips run while the detail is on its way instead of one after another once it has come.
    */
   private startEarlyReads(): void {
     const d = this.deps;
@@ -263,6 +265,11 @@ export class VideoDetailController extends Controller {
       }
     };
     early.skip = start(() => d.applySkipSetting(videoId));
+    try {
+      d.prefetchDownloadedFiles?.(videoId);
+    } catch (error) {
+      logDebug(T.detailLog, error);
+    }
     if (this.state.downloadRowId === 0) early.history = start(() => d.queryLocalHistory?.(videoId));
     this.early = early;
   }
