@@ -24,13 +24,7 @@ function prefetchPlayRoute(): void {
   if (playRouteFetched) return;
   playRouteFetched = true;
   const idle = globalThis.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200));
-  idle(
-    () =>
-      void loadRoutePages()
-        .then((m) => m.loadPlayRoute())
-        .then((m) => m.warmPlayRoute())
-        .catch(() => undefined),
-  );
+  idle(() => void loadRoutePages().then((m) => m.warmPlayRoute()).catch(() => undefined));
 }
 
 /** Off the play route the app is portrait; on it the player decides. */

@@ -27,9 +27,6 @@ import { putDownloadPickerOpener } from './downloadPickerPort.ts';
 import type { RewardAdPort } from '@/player_controls/playerAdActions.ts';
 import { appRewardAds } from './rewardAdPort.ts';
 import { putPlayRouteControllers } from './playRouteControllers.ts';
-import { requestCipherInit } from '@/data/ciphers/appCiphers.ts';
-import { logDebug } from '@/kernel/log.ts';
-import { currentConnectivity } from '@/platform/connectivity.ts';
 
 /** The player's comment sheet under the portrait player, and its send at the given position. */
 export function playBulletPorts(player: PlayerController): BulletPorts {
@@ -39,22 +36,6 @@ export function playBulletPorts(player: PlayerController): BulletPorts {
     sendBullet: (text, positionMs) => player.sendBulletComment(text, positionMs),
     isSignedIn: () => currentUserSession().signedIn,
   };
-}
-
-/**
- * Done while the index is idle, before any card is tapped: the route's first load would otherwise wait
- * for the connectivity plug-in's code to load and for the request key to be parsed.
- */
-export function warmPlayRoute(): void {
-  void Promise.resolve()
-    .then(() => currentConnectivity().current())
-    .catch((error: unknown) => logDebug('play route: warm-up failed:', error));
-  try {
-    requestCipherInit();
-  } catch (error) {
-    // tried again at the first sealed record
-    logDebug('play route: warm-up failed:', error);
-  }
 }
 
 const playerArea: PlayerAreaView = () => <PlayerOverlayHost />;
