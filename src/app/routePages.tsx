@@ -22,16 +22,12 @@ export const loadPlayRoute = () => import('./playRoute.tsx');
 
 /**
  * The play page's chunk, with what its first load would otherwise wait for after it: the connectivity
- * plug-in's code (its first look loads it) and the parsed request key of the sealed record.
+ * plug-in's code, which its first look loads.
  */
 export function warmPlayRoute(): ReturnType<typeof loadPlayRoute> {
-  // loaded, not imported: as imports they would join the first load's list of this chunk's parts
+  // loaded, not imported: as an import it would join the first load's list of this chunk's parts
   void import('@/platform/connectivity.ts')
     .then((m) => m.currentConnectivity().current())
-    .catch((error: unknown) => logDebug(warmUpLog, error));
-  // a failed set-up is tried again at the first sealed record
-  void import('@/data/ciphers/appCiphers.ts')
-    .then((m) => m.requestCipherInit())
     .catch((error: unknown) => logDebug(warmUpLog, error));
   return loadPlayRoute();
 }
