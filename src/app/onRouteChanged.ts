@@ -20,8 +20,8 @@ export function onRouteChanged(change: RouteChange | undefined): void {
 let playRouteFetched = false;
 
 /**
- * Once the index shows, its idle time fetches the play page's code, so a tap on a card waits less; not
- * before the home tab's first content, whose requests leave the main thread idle in between.
+ * Once the index shows, its idle time fetches and warms the play page's code, so a tap on a card waits
+ * less; not before the home tab's first content, whose requests leave the main thread idle in between.
  */
 function prefetchPlayRoute(): void {
   if (playRouteFetched) return;
@@ -29,7 +29,12 @@ function prefetchPlayRoute(): void {
   const idle = globalThis.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200));
   const homeShown = container.tryFind<Promise<void>>(homeFirstContentKey) ?? Promise.resolve();
   void homeShown.then(() =>
-    idle(() => void loadRoutePages().then((m) => m.loadPlayRoute()).catch(() => undefined)),
+    idle(
+      () =>
+        void loadRoutePages()
+          .then((m) => m.warmPlayRoute())
+          .catch(() => undefined),
+    ),
   );
 }
 

@@ -5,7 +5,8 @@ import { AppRoutes } from '@/config/appRoutes.ts';
 import { ControllerKeys } from '@/config/controllerKeys.ts';
 import { buildMarker, packageName } from '@/data/appInfo.ts';
 import { apiGet, apiPost } from '@/data/api/sendRequest.ts';
-import { findResumePoint } from '@/data/history/playHistory.ts';
+import { findResumePoint, queryHistoryByVideo, readsServerHistory } from '@/data/history/playHistory.ts';
+import { appDatabase } from '@/data/db/appDatabase.ts';
 import { loadRemoteConfig, remoteConfig } from '@/data/remoteConfig/RemoteConfig.ts';
 import { refreshRecentHistory } from '@/data/session/RecentHistoryController.ts';
 import { sealDeviceInfo } from '@/data/session/sealDeviceInfo.ts';
@@ -13,6 +14,7 @@ import { applySkipSetting } from '@/data/skipSettings.ts';
 import { currentUserSession } from '@/data/userSession.ts';
 import {
   downloadedFilePath,
+  downloadedFilePaths,
   findDownloadedVideo,
   locateDownloadedEpisode,
 } from '@/downloads/downloadRows.ts';
@@ -37,6 +39,7 @@ import { InsertAdController } from '@/player/InsertAdController.ts';
 import { PauseAdController } from '@/player/PauseAdController.ts';
 import { appPlayerAds } from './playerAdsPort.ts';
 import { PlayerController } from '@/player/PlayerController.ts';
+import { DownloadedFileLookup } from '@/player/downloadedFiles.ts';
 import { playerDeps } from '@/player/playerDeps.ts';
 import { playerDevices } from '@/player/playerServices.ts';
 import type { DownloadEpisodesController } from '@/player_controls/DownloadEpisodesController.ts';
@@ -75,6 +78,9 @@ export function videoDetailDeps(
     findDownloadedVideo: (videoId) => findDownloadedVideo(videoId) as Promise<StringMap>,
     locateDownloadedEpisode,
     findResumePoint,
+    // read early only where it will be used and the database can answer it now
+    queryLocalHistory: (videoId) =>
+      readsServerHistory() || !appDatabase() ? undefined : queryHistoryByVideo(videoId),
     loadRemoteConfig: () => loadRemoteConfig(currentAppPaths()),
     // loaded, not imported: the home tab's chunk must not become part of the play route's
     closePromo: () =>
@@ -104,11 +110,12 @@ export function putPlayRouteControllers(
   container: Container,
   routeArgs?: unknown,
 ): PlayRouteControllers {
+  const files = new DownloadedFileLookup(downloadedFilePaths, downloadedFilePath);
   const player: PlayerController = new PlayerController(
     playerDeps(services, {
       findPage: () => container.findFrom<VideoDetailController>(player, ControllerKeys.videoDetail),
       findInsertAd: () => container.findFrom<InsertAdController>(player, ControllerKeys.insertAd),
-      downloadedFilePath,
+      downloadedFilePath: (videoId, address) => files.filePath(videoId, address),
       ads: appPlayerAds(),
       findPauseAd: () => container.tryFindFrom<PauseAdController>(player, ControllerKeys.pauseAd),
       findCast: () => container.tryFindFrom<CastController>(player, ControllerKeys.cast),
@@ -119,7 +126,12 @@ export function putPlayRouteControllers(
   const base: VideoDetailDeps =
     routeArgs === undefined
       ? { clock: services.clock, applySkipSetting, findPlayer: () => player, findInsertAd: () => undefined }
-      : { ...videoDetailDeps(services, routeArgs), findPlayer: () => player, findInsertAd: () => undefined };
+      : {
+          ...videoDetailDeps(services, routeArgs),
+          prefetchDownloadedFiles: (videoId) => files.prefetch(videoId),
+          findPlayer: () => player,
+          findInsertAd: () => undefined,
+        };
   // made before it is put: its start runs inside the put and already looks for the insert ad
   const page: VideoDetailController = new VideoDetailController({
     ...base,

@@ -5,6 +5,7 @@ import { AppRoutes } from '@/config/appRoutes.ts';
 import type { RouteArgsMap } from '@/config/routeArgs.ts';
 import { container } from '@/kernel/container.ts';
 import type { PageBuild } from '@/kernel/navigator.ts';
+import { logDebug } from '@/kernel/log.ts';
 import { currentPlatform } from '@/platform/platformInfo.ts';
 
 /** A page that loads as its own chunk the first time its route opens. */
@@ -20,6 +21,20 @@ type RouteName = keyof RouteArgsMap;
 /** The play page's chunk: the app's most opened page, fetched once the index is idle. */
 export const loadPlayRoute = () => import('./playRoute.tsx');
 
+/**
+ * The play page's chunk, with what its first load would otherwise wait for after it: the connectivity
+ * plug-in's code, which its first look loads.
+ */
+export function warmPlayRoute(): ReturnType<typeof loadPlayRoute> {
+  // loaded, not imported: as an import it would join the first load's list of this chunk's parts
+  void import('@/platform/connectivity.ts')
+    .then((m) => m.currentConnectivity().current())
+    .catch((error: unknown) => logDebug(warmUpLog, error));
+  return loadPlayRoute();
+}
+
+const warmUpLog = 'play route: warm-up failed:';
+
 // the index page's chunk, loaded long before any of these routes opens
 const loadIndexPage = () => import('./indexRouteParts.ts');
 
@@ -29,11 +44,14 @@ const pages: { [N in RouteName]?: (args: RouteArgsMap[N]) => PageBuild } = {
   [AppRoutes.search]: (args) => import('./searchRouteParts.ts').then((m) => m.buildSearchPage(args)),
   // the app's files directory and the update check's platform value are the composition root's
   [AppRoutes.settings]: () =>
-    Promise.all([import('@/library/SettingsPage.tsx'), import('./appPaths.ts'), import('@/home/indexStartup.ts')]).then(
-      ([m, paths, startup]) =>
-        createElement(m.SettingsPage, {
-          ports: m.settingsPorts(paths.appFilesDir, () => startup.startupInfoPlatformText(currentPlatform())),
-        }),
+    Promise.all([
+      import('@/library/SettingsPage.tsx'),
+      import('./appPaths.ts'),
+      import('@/home/indexStartup.ts'),
+    ]).then(([m, paths, startup]) =>
+      createElement(m.SettingsPage, {
+        ports: m.settingsPorts(paths.appFilesDir, () => startup.startupInfoPlatformText(currentPlatform())),
+      }),
     ),
   // the e-mail or the phone page, by the mode at the time it opens
   // the e-mail or the phone page, by the mode at the time it opens
@@ -57,7 +75,8 @@ const pages: { [N in RouteName]?: (args: RouteArgsMap[N]) => PageBuild } = {
     Promise.all([import('@/library/FavouritesPage.tsx'), import('@/home/HomeTypesController.ts')]).then(
       ([m, h]) => m.buildFavouritesPage(() => container.tryFind(h.HomeTypesController)?.types),
     ),
-  [AppRoutes.play]: (args) => loadPlayRoute().then((m) => m.buildPlayPage(args)),
+  // opened before the index's idle time came: the warm-up runs beside the chunk's load
+  [AppRoutes.play]: (args) => warmPlayRoute().then((m) => m.buildPlayPage(args)),
   [AppRoutes.playHistory]: lazyPage(() => import('@/library/PlayHistoryPage.tsx'), 'PlayHistoryPage'),
   [AppRoutes.castDevice]: (args) => import('./castDeviceRoute.tsx').then((m) => m.buildCastDeviceRoute(args)),
   [AppRoutes.downloads]: lazyPage(() => import('@/downloads/DownloadsPage.tsx'), 'DownloadsPage'),

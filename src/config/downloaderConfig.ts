@@ -57,6 +57,7 @@ export const downloadClauses = {
   byEpisode: 'videoId = ? AND playerCode = ? AND originUrl = ?',
   byTaskId: 'taskId = ?',
   finishedEpisode: 'videoId = ? AND originUrl = ? AND status = 3',
+  finishedOfVideo: 'videoId = ? AND status = 3',
   tasksOrder: 'addTime DESC, id DESC',
   videosOrder: 'lastAddTime DESC',
 } as const;

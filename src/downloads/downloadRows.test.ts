@@ -14,6 +14,7 @@ import {
   deleteDownloadTask,
   deleteDownloadTaskRow,
   downloadedFilePath,
+  downloadedFilePaths,
   downloadTaskRowById,
   findDownloadedVideo,
   locateDownloadedEpisode,
@@ -146,9 +147,10 @@ describe('lookups for offline play', () => {
     { name: 'a finished episode', status: 3, origin: 'https://m.test/7/2.m3u8', path: '/downloads/7/2.m3u8' },
     { name: 'an unfinished episode', status: 2, origin: 'https://m.test/7/2.m3u8', path: '' },
     { name: 'another episode', status: 3, origin: 'https://m.test/7/9.m3u8', path: '' },
-  ])('downloadedFilePath of $name', async ({ status, origin, path }) => {
+  ])('downloadedFilePath of $name, and the video-wide read agrees', async ({ status, origin, path }) => {
     await upsertDownloadTask(episode({ status }));
     expect(await downloadedFilePath(7, origin)).toBe(path);
+    expect((await downloadedFilePaths(7))?.get(origin) ?? '').toBe(path);
   });
 
   const detail = readVideoDetail({

@@ -175,6 +175,26 @@ export function downloadedFilePath(videoId: number, originUrl: string): Promise<
   });
 }
 
+/**
+ * The files of the video's finished downloads by episode address, the first row of an address winning as
+ * in `downloadedFilePath`; undefined when the database cannot answer.
+ */
+export function downloadedFilePaths(videoId: number): Promise<ReadonlyMap<string, string> | undefined> {
+  return logged(L.filePath, undefined, async () => {
+    const rows = await requireDatabase().query(tables.downloadTask, {
+      columns: ['originUrl', 'filePath'],
+      where: W.finishedOfVideo,
+      whereArgs: [videoId],
+    });
+    const files = new Map<string, string>();
+    for (const row of rows) {
+      if (typeof row.originUrl === 'string' && !files.has(row.originUrl))
+        files.set(row.originUrl, typeof row.filePath === 'string' ? row.filePath : '');
+    }
+    return files;
+  });
+}
+
 export function findDownloadedVideo(videoId: number): Promise<SqlRow> {
   return logged(L.findVideo, {}, async () => {
     const [row] = await requireDatabase().query(tables.downloadVideo, {

@@ -1,7 +1,7 @@
 // The play route's page: the player area at the top (handed in by the app, so the page does not import
 // the controls' feature) over the body, which shows loading, the failed load or the two tabs.
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { type ReactNode, useDeferredValue } from 'react';
 import { playPageImages, playPageSizes as Z, playPageTexts as T } from '@/config/playPageConfig.ts';
 import { usePut } from '@/kernel/NavigatorHost.tsx';
 import type { PlayerController } from '@/player/PlayerController.ts';
@@ -45,13 +45,17 @@ export const PlayPageBody = observer(function PlayPageBody({
   bullets,
 }: Omit<PlayPageProps, 'playerArea'>) {
   const s = page.state;
-  const shown = playBodyCase(player.fullScreen, s.isLoading, s.hasDetailError);
+  const urgent = playBodyCase(player.fullScreen, s.isLoading, s.hasDetailError);
+  // the tabs are the page's heaviest render: drawn at low priority, so the player's start, which comes in
+  // the same turn, is not held up behind them; what showed before stays until they are ready
+  const deferred = useDeferredValue(urgent);
+  const shown = urgent === 'tabs' ? deferred : urgent;
   if (shown === 'none') return <div className="play-page-body" />;
   return (
     <div className="play-page-body">
       <div className="play-page-player-space" style={{ height: `calc(${Z.playerHeight}px * var(--s, 1))` }} />
       <div className="play-page-rest">
-        {shown === 'loading' && <PlayLoadingView loading={s.isLoading} />}
+        {shown === 'loading' && <PlayLoadingView loading />}
         {shown === 'error' && <DetailErrorView message={s.detailErrorMessage} page={page} />}
         {shown === 'tabs' && <PlayTabsView player={player} page={page} bullets={bullets} />}
       </div>

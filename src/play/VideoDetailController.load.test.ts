@@ -325,6 +325,52 @@ describe('start and close', () => {
     ]);
   });
 
+  it('reads skip setting, downloads and local history while the detail is out, once per load', async () => {
+    const answers: ((reply: Record<string, unknown>) => void)[] = [];
+    const reads: string[] = [];
+    const localRecord = { videoId: 7, watchTime: 9000 };
+    const r = videoDetailRig({
+      reply: () => new Promise((resolve) => answers.push(resolve)),
+      deps: {
+        applySkipSetting: async (id) => {
+          reads.push(`skip ${id}`);
+          return { introSeconds: 5 } as never;
+        },
+        prefetchDownloadedFiles: (id) => void reads.push(`files ${id}`),
+        queryLocalHistory: (id) => {
+          reads.push(`history ${id}`);
+          return Promise.resolve(localRecord);
+        },
+        findResumePoint: async (_sources, _server, _id, local) => {
+          reads.push(`resume with ${JSON.stringify(await local)}`);
+          return { sourceIndex: 0, episodeIndex: 0, position: 0 };
+        },
+      },
+    });
+    r.page.onInit();
+    await flush();
+    expect(reads).toEqual(['skip 7', 'files 7', 'history 7']);
+    answers[0]?.(detailReply());
+    await flush();
+    expect(reads.slice(3)).toEqual([`resume with ${JSON.stringify(localRecord)}`]);
+    expect(r.player).toMatchObject({ introSeconds: 5 });
+    // an episode switch reads the setting afresh; a reload starts its own reads
+    r.page.switchEpisode(1);
+    await flush();
+    r.page.reloadVideoDetail();
+    await flush();
+    answers[1]?.(detailReply());
+    await flush();
+    expect(reads.slice(4)).toEqual([
+      'skip 7',
+      'skip 7',
+      'files 7',
+      'history 7',
+      `resume with ${JSON.stringify(localRecord)}`,
+    ]);
+    expect(r.log.filter((l) => l === 'player.restart')).toHaveLength(3);
+  });
+
   it('a reply that comes after the close touches nothing', async () => {
     let answer: (reply: Record<string, unknown>) => void = () => {};
     const r = videoDetailRig({ reply: () => new Promise((resolve) => (answer = resolve)) });

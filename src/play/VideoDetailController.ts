@@ -61,7 +61,17 @@ export interface VideoDetailDeps {
     sources: PlayPageState['sources'],
     rowId: number,
   ): Promise<{ sourceIndex: number; episodeIndex: number }>;
-  findResumePoint?(sources: PlayPageState['sources'], history: StringMap, videoId: number): Promise<ResumeAt>;
+  /** The resume point; `localHistory` is the local record when its read was started already. */
+  findResumePoint?(
+    sources: PlayPageState['sources'],
+    history: StringMap,
+    videoId: number,
+    localHistory?: Promise<StringMap>,
+  ): Promise<ResumeAt>;
+  /** Starts reading the video's local history record; undefined when the server's record is the one used. */
+  queryLocalHistory?(videoId: number): Promise<StringMap> | undefined;
+  /** Starts reading the video's downloaded files for the player's first look at them. */
+  prefetchDownloadedFiles?(videoId: number): void;
   loadRemoteConfig?(): Promise<void>;
   closePromo?(): void;
   /** The outdated-version notice; its buttons stay on screen. */
@@ -117,12 +127,21 @@ export function isPageResult(value: unknown): value is PageResult {
 
 const ignore = (what: string) => (error: unknown) => logDebug(what, error);
 
+/** The local reads one load starts beside its detail request; each is taken once. */
+interface EarlyReads {
+  readonly generation: number;
+  readonly videoId: number;
+  skip?: Promise<Partial<PlayerController>>;
+  history?: Promise<StringMap>;
+}
+
 export class VideoDetailController extends Controller {
   readonly state: PlayPageState;
   readonly tipTimer1: Countdown;
   readonly tipTimer2: Countdown;
   /** Bumped by every reset and by the close: an older load or preparation stops at its next wait. */
   private generation = 0;
+  private early: EarlyReads | undefined;
 
   constructor(private readonly deps: VideoDetailDeps) {
     super();
@@ -175,6 +194,7 @@ export class VideoDetailController extends Controller {
   async loadAndStart(): Promise<void> {
     const generation = this.generation;
     const current = () => generation === this.generation && !this.closed;
+    this.startEarlyReads();
     if (!(await this.loadVideoDetail()) || !current()) return;
     this.applyAccessRules();
     this.splitSources();
@@ -186,7 +206,7 @@ export class VideoDetailController extends Controller {
     this.state.isLoading = false;
     if (this.state.isBlocked) return;
     this.loadEpisodeExtras();
-    await this.preparePlayback();
+    await this.preparePlayback(this.takeEarly('skip'));
   }
 
   async loadVideoDetail(): Promise<boolean> {
@@ -223,6 +243,45 @@ export class VideoDetailController extends Controller {
     if (reply && this.fillFromReply(reply)) return true;
     this.setDetailError(T.networkError, detailCodes.failed);
     return false;
+  }
+
+  /**
+   * The skip setting, the local history and the downloaded files depend on the video id only: their
+   * database round trips run while the detail is on its way instead of one after another once it has come.
+   */
+  private startEarlyReads(): void {
+    const d = this.deps;
+    const { videoId } = this.state;
+    const early: EarlyReads = { generation: this.generation, videoId };
+    const start = <T>(read: () => Promise<T> | undefined): Promise<T> | undefined => {
+      try {
+        const promise = read();
+        // a failure is met again, and logged, by the step that takes the promise
+        promise?.catch(() => {});
+        return promise;
+      } catch (error) {
+        logDebug(T.detailLog, error);
+        return undefined;
+      }
+    };
+    early.skip = start(() => d.applySkipSetting(videoId));
+    try {
+      d.prefetchDownloadedFiles?.(videoId);
+    } catch (error) {
+      logDebug(T.detailLog, error);
+    }
+    if (this.state.downloadRowId === 0) early.history = start(() => d.queryLocalHistory?.(videoId));
+    this.early = early;
+  }
+
+  /** The early read under `key` when it belongs to the running load of this video; taken once. */
+  private takeEarly<K extends 'skip' | 'history'>(key: K): EarlyReads[K] {
+    const early = this.early;
+    if (!early || early.generation !== this.generation || early.videoId !== this.state.videoId)
+      return undefined;
+    const read = early[key];
+    early[key] = undefined;
+    return read;
   }
 
   private async connectivity(): Promise<Connectivity> {
@@ -386,8 +445,9 @@ export class VideoDetailController extends Controller {
   async resumeFromHistory(): Promise<void> {
     const s = this.state;
     const find = this.deps.findResumePoint;
+    const local = this.takeEarly('history');
     const point = find
-      ? await find(s.sources, s.serverHistory, s.videoId).catch((error: unknown) => {
+      ? await find(s.sources, s.serverHistory, s.videoId, local).catch((error: unknown) => {
           logDebug(T.detailLog, error);
           return { sourceIndex: 0, episodeIndex: 0, position: 0 };
         })
@@ -444,13 +504,16 @@ export class VideoDetailController extends Controller {
     return episode;
   }
 
-  /** Applies the skip setting, then starts the episode without waiting for it. */
-  async preparePlayback(): Promise<void> {
+  /**
+   * Applies the skip setting (`skipSetting` when its read was started already), then starts the episode
+   * without waiting for it.
+   */
+  async preparePlayback(skipSetting?: Promise<Partial<PlayerController>>): Promise<void> {
     const s = this.state;
     const generation = this.generation;
     const { videoId, sourceIndex, episodeIndex, sources } = s;
     const player = this.deps.findPlayer();
-    const fields = await this.deps.applySkipSetting(videoId);
+    const fields = await (skipSetting ?? this.deps.applySkipSetting(videoId));
     // a later switch, reload or close owns the player now
     if (
       this.closed ||

@@ -26,7 +26,16 @@ function SeekBarPainter({ player, colours }: { player: SeekBarPlayer; colours: S
   useEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas) return;
+    let drawn = false;
     return autorun(() => {
+      // nothing shows before the player is prepared: no layout read (which would force one in the
+      // middle of the page's first render) and no canvas set-up until then
+      if (!player.prepared) {
+        if (drawn) canvas.getContext('2d')?.clearRect(0, 0, canvas.width, canvas.height);
+        drawn = false;
+        return;
+      }
+      drawn = true;
       const width = canvas.clientWidth;
       const height = canvas.clientHeight;
       const ratio = window.devicePixelRatio || 1;

@@ -162,6 +162,15 @@ describe('findResumePoint', () => {
     expect(await findResumePoint(mixed, {}, 5)).toEqual({ sourceIndex: 2, episodeIndex: 2, position: 61_000 });
   });
 
+  it('takes a local read the caller started, and no second one', async () => {
+    const early = queryHistoryByVideo(5);
+    await early;
+    // a row written after the read began is not the one that read sees
+    await insertHistoryRow(record());
+    expect(await findResumePoint(sources, {}, 5, early)).toEqual({ sourceIndex: 0, episodeIndex: 0, position: 0 });
+    expect(await findResumePoint(sources, {}, 5)).toEqual({ sourceIndex: 1, episodeIndex: 2, position: 61_000 });
+  });
+
   it('fails on a malformed record', async () => {
     signIn(true);
     await expect(findResumePoint(sources, { [K.id]: '5' }, 5)).rejects.toThrow(TypeError);

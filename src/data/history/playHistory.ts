@@ -133,8 +133,10 @@ export async function findResumePoint(
   sources: readonly Source[],
   serverHistory: Readonly<StringMap>,
   videoId: number,
+  /** The local record's read, when the caller started it already. */
+  localHistory?: Promise<HistoryItem>,
 ): Promise<ResumePoint> {
-  const item = readsServerHistory() ? serverHistory : await queryHistoryByVideo(videoId);
+  const item = readsServerHistory() ? serverHistory : await (localHistory ?? queryHistoryByVideo(videoId));
   if (isEmptyMap(item)) return defaultResumePoint();
   const record = historyRecordFromMap(item);
   // compared as sent: a source with a mistyped code only fails to match, it does not fail the lookup

@@ -336,8 +336,8 @@ export class WebPlayer implements WebChannelImplementation, WebEventSource {
     if (hls && this.hasMediaSource()) {
       await this.prepareHls(video, url, generation);
     } else {
+      // setting the address starts the load; a load() after it would abort that one and begin again
       video.src = url;
-      video.load();
     }
     video.playbackRate = this.rate;
     return null;

@@ -34,9 +34,11 @@ export function BulletLayer({
       context.setTransform(ratio, 0, 0, ratio, 0, 0);
       state.attach({ context, width, height });
     };
-    fitCanvas();
+    // the observer's first report comes after the frame's own layout: sizing the canvas here would force
+    // a layout of the whole page in the middle of the route's first render
     const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(fitCanvas);
-    observer?.observe(canvas);
+    if (observer) observer.observe(canvas);
+    else fitCanvas();
     return () => {
       observer?.disconnect();
       state.dispose();
