@@ -87,7 +87,7 @@ for (const theme of ['light', 'dark'] as const) {
     await start(page, theme);
     const mine = minePage(page);
     await expect(mine.getByRole('button', { name: mineTexts.signInPrompt })).toBeVisible();
-    await expect(mine.locator('.mine-banner img')).toBeVisible();
+    await expect(mine.locator('.mine-banner img.placeholder-image-net:not(.placeholder-image-hidden)')).toBeVisible();
     await expectNoSeriousViolations(page, { exceptions });
     await shot(page, `mine-signed-out-${theme}`);
 
@@ -191,7 +191,7 @@ test('the card holds an inline ad as simulated Android, shown once the tab is ch
 async function openSettings(page: Page): Promise<void> {
   await minePage(page)
     .locator('.mine-header-expanded')
-    .getByRole('button', { name: mineTexts.settingsLabel })
+    .getByRole('button', { name: mineTexts.settingsLabel, exact: true })
     .click();
   await expect(route(page, routeNames.settings)).toBeVisible();
 }
