@@ -3,7 +3,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { readDevSecrets } from '../scripts/buildSettings.ts';
 import { expectNoSeriousViolations } from './axe.ts';
 import type { EngineHooks } from './gallery/engineHarness.tsx';
-import { hookCaller, screensDir, waitForHooks } from './helpers.ts';
+import { hookCaller, measuredRate, screensDir, waitForHooks } from './helpers.ts';
 
 // The player engine on its harness page: the test video's detail from the backend, episodes started
 // through the player controller, against the backend's sample media and play-address services.
@@ -122,10 +122,8 @@ test.describe('the player engine', () => {
     await call(page, 'start', 0, 0);
     await playsPast(page, 0.5);
     await page.getByRole('button', { name: '3.0X' }).click();
-    const from = await videoTime(page);
-    const started = Date.now();
-    await playsPast(page, from + 6);
-    expect(6 / ((Date.now() - started) / 1000)).toBeGreaterThan(2);
+    await expect.poll(() => page.locator('video').evaluate((v: HTMLVideoElement) => v.playbackRate)).toBe(3);
+    expect(await measuredRate(page)).toBeGreaterThan(2);
   });
 
   test('picture-in-picture in and out', async ({ page }) => {

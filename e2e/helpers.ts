@@ -43,3 +43,13 @@ export function hookCaller<H extends AnyHooks>(group: string) {
 
 /** A fresh context is a first start (pictures unpacked, database made): on a busy machine it takes a while. */
 export const firstStartTimeout = 30_000;
+
+/** Media seconds per wall second over two seconds, measured inside the page, where test round trips do not count. */
+export async function measuredRate(page: Page): Promise<number> {
+  return page.locator('video').evaluate(async (v: HTMLVideoElement) => {
+    const t0 = performance.now();
+    const m0 = v.currentTime;
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    return (v.currentTime - m0) / ((performance.now() - t0) / 1000);
+  });
+}

@@ -4,7 +4,7 @@ import { playerEvents, webPlayerErrorCodes } from '../src/config/playerConfig.ts
 import { mediaPass } from '../dev-backend/mediaServer.ts';
 import { readDevSecrets } from '../scripts/buildSettings.ts';
 import type { PlayerPageHooks } from './gallery/playerPage.tsx';
-import { hookCaller, screensDir, waitForHooks } from './helpers.ts';
+import { hookCaller, measuredRate, screensDir, waitForHooks } from './helpers.ts';
 
 // The browser's player alone, on its test page beside the gallery, against the backend's sample media.
 const call = hookCaller<PlayerPageHooks>('player');
@@ -86,12 +86,8 @@ test.describe('the browser player', () => {
     await call(page, 'load', '/media/clip.mp4');
     await playsPast(page, 0.5);
     await page.getByRole('button', { name: '3.0X' }).click();
-    const from = await videoTime(page);
-    const started = Date.now();
-    await playsPast(page, from + 6);
-    const wall = (Date.now() - started) / 1000;
-    expect(await page.locator('video').evaluate((v: HTMLVideoElement) => v.playbackRate)).toBe(3);
-    expect(6 / wall).toBeGreaterThan(2);
+    await expect.poll(() => page.locator('video').evaluate((v: HTMLVideoElement) => v.playbackRate)).toBe(3);
+    expect(await measuredRate(page)).toBeGreaterThan(2);
   });
 
   test('picture-in-picture starts from a tap and its end is reported', async ({ page }) => {
