@@ -56,7 +56,7 @@ const downloads = {
     const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>));
     return Array.from(hash, (b) => b.toString(16).padStart(2, '0')).join('');
   },
-  /** Opens the download picker of the play page on top, as its download action will. */
+  /** Opens the download picker of the play page on top, as its download action does past the gate. */
   openPicker(): boolean {
     const opener = appNavigator.container.tryFindFrom<{ open(): Promise<unknown> }>(
       appNavigator.topPage?.id,
