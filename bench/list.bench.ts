@@ -94,3 +94,5 @@ const [pl, ps] = [
 console.log(
   `bench list-scroll: ratio ${(pl / ps).toFixed(2)} (p95 frame interval, 1000 items / 60; ${pl.toFixed(1)} ms / ${ps.toFixed(1)} ms)`,
 );
+// the development backend's timers and sockets would keep the process alive
+process.exit(0);

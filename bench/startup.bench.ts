@@ -92,3 +92,5 @@ console.log(
 console.log(
   `bench startup-index: ratio ${(median(indexes) / b).toFixed(2)} (hand-over to index first paint / blank page load; ${median(indexes).toFixed(0)} ms / ${b.toFixed(0)} ms)`,
 );
+// the development backend's timers and sockets would keep the process alive
+process.exit(0);
