@@ -51,3 +51,13 @@ export function sendJson(res: ServerResponse, status: number, value: unknown): v
   res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
   res.end(JSON.stringify(value));
 }
+
+/** A scenario body: JSON (an empty body reads as `{}`) of at most 16 KB, or undefined when it is not. */
+export async function readScenarioBody(req: IncomingMessage): Promise<{ input: unknown } | undefined> {
+  try {
+    const text = await readBody(req, 16 * 1024);
+    return { input: text === '' ? {} : JSON.parse(text) };
+  } catch {
+    return undefined;
+  }
+}

@@ -8,7 +8,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { ApiPaths } from '../../src/config/apiPaths.ts';
 import { remoteConfigOnValues } from '../../src/config/remoteConfigKeys.ts';
-import { isControlRequest, readBody, sendJson } from '../http.ts';
+import { isControlRequest, readScenarioBody, sendJson } from '../http.ts';
 
 export type RequestAdSlot = 'plugin' | 'none' | 'failing';
 const requestAdSlots: readonly string[] = ['plugin', 'none', 'failing'];
@@ -73,13 +73,9 @@ export function formScenarioHandler(controlToken: string) {
       return sendJson(res, 200, formState.scenario);
     }
     if (action !== '') return sendJson(res, 404, { error: 'no such scenario action' });
-    let body: unknown;
-    try {
-      const text = await readBody(req, 16 * 1024);
-      body = text === '' ? {} : JSON.parse(text);
-    } catch {
-      return sendJson(res, 400, { error: 'the body is not JSON' });
-    }
+    const read = await readScenarioBody(req);
+    if (!read) return sendJson(res, 400, { error: 'the body is not JSON' });
+    const body = read.input;
     const patch = parseFormScenario(body);
     if (typeof patch === 'string') return sendJson(res, 400, { error: patch });
     formState.scenario = { ...formState.scenario, ...patch };

@@ -22,7 +22,7 @@ import {
 } from '../../src/config/homeTexts.ts';
 import { videoCardKeys } from '../../src/config/uiTexts.ts';
 import { loadDevSecrets, registerApi } from '../api/devApi.ts';
-import { isControlRequest, readBody, sendJson } from '../http.ts';
+import { isControlRequest, readScenarioBody, sendJson } from '../http.ts';
 import type { RouteTable } from '../server.ts';
 import { drawPng } from './startupImages.ts';
 
@@ -240,13 +240,9 @@ function scenarioHandler(controlToken: string) {
       return sendJson(res, 200, homeScenario.current);
     }
     if (action !== '') return sendJson(res, 404, { error: 'no such scenario action' });
-    let input: unknown;
-    try {
-      const text = await readBody(req, 16 * 1024);
-      input = text === '' ? {} : JSON.parse(text);
-    } catch {
-      return sendJson(res, 400, { error: 'body is not JSON' });
-    }
+    const read = await readScenarioBody(req);
+    if (!read) return sendJson(res, 400, { error: 'body is not JSON' });
+    const input = read.input;
     const parsed = parseScenario(input);
     if (typeof parsed === 'string') return sendJson(res, 400, { error: parsed });
     homeScenario.current = { ...homeScenario.current, ...parsed };

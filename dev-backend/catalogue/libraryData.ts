@@ -19,7 +19,7 @@ import {
 import { videoRowKeys } from '../../src/config/searchTexts.ts';
 import { webPageArgKeys } from '../../src/config/webPageConfig.ts';
 import { type ApiContext, type ApiReplyMap, registerApi } from '../api/devApi.ts';
-import { isControlRequest, readBody, sendJson } from '../http.ts';
+import { isControlRequest, readScenarioBody, sendJson } from '../http.ts';
 import type { RouteTable } from '../server.ts';
 import { accountByToken, devAccounts } from './devAccounts.ts';
 import { homeCoverPath, homeVideo } from './homeCatalogue.ts';
@@ -287,13 +287,9 @@ function scenarioHandler(controlToken: string) {
       return sendJson(res, 200, libraryState.scenario);
     }
     if (action !== '') return sendJson(res, 404, { error: 'no such action' });
-    let input: unknown;
-    try {
-      const text = await readBody(req, 16 * 1024);
-      input = text === '' ? {} : JSON.parse(text);
-    } catch {
-      return sendJson(res, 400, { error: 'body is not JSON' });
-    }
+    const read = await readScenarioBody(req);
+    if (!read) return sendJson(res, 400, { error: 'body is not JSON' });
+    const input = read.input;
     const parsed = parseScenario(input);
     if (typeof parsed === 'string') return sendJson(res, 400, { error: parsed });
     libraryState.scenario = { ...libraryState.scenario, ...parsed };

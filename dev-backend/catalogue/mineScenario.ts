@@ -13,7 +13,7 @@ import { adSlotKeys } from '../../src/config/adTexts.ts';
 import { ApiPaths } from '../../src/config/apiPaths.ts';
 import { ApiMethods, ApiReplyKeys } from '../../src/config/apiSettings.ts';
 import { type ApiReplyMap, registerApi } from '../api/devApi.ts';
-import { isControlRequest, readBody, sendJson } from '../http.ts';
+import { isControlRequest, readScenarioBody, sendJson } from '../http.ts';
 import type { RouteTable } from '../server.ts';
 
 export type SlotContent = 'image' | 'plugin' | 'none' | 'failure';
@@ -125,13 +125,9 @@ function scenarioHandler(controlToken: string) {
       return sendJson(res, 200, mineState);
     }
     if (action !== '') return sendJson(res, 404, { error: 'no such action' });
-    let input: unknown;
-    try {
-      const text = await readBody(req, 16 * 1024);
-      input = text === '' ? {} : JSON.parse(text);
-    } catch {
-      return sendJson(res, 400, { error: 'body is not JSON' });
-    }
+    const body = await readScenarioBody(req);
+    if (!body) return sendJson(res, 400, { error: 'body is not JSON' });
+    const input = body.input;
     const parsed = parseMineScenario(input);
     if (typeof parsed === 'string') return sendJson(res, 400, { error: parsed });
     mineState.scenario = { ...mineState.scenario, ...parsed };
