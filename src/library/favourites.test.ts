@@ -9,7 +9,7 @@ import {
   type FavouriteTypeListController,
   favouriteListTag,
 } from './FavouritesController.ts';
-import type { ListPageUi } from './listPageUi.ts';
+import { fakeListPageUi } from './fakeListPageUi.ts';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -30,24 +30,9 @@ const item = (n: number, over: StringMap = {}): StringMap => ({
 });
 const items = (count: number, from = 1) => Array.from({ length: count }, (_, i) => item(from + i));
 
-function fakeUi(): ListPageUi & { calls: string[] } {
-  const calls: string[] = [];
-  return {
-    calls,
-    confirm: (_t, onConfirm) => {
-      calls.push('confirm');
-      onConfirm();
-    },
-    closeDialog: () => calls.push('close'),
-    toast: (text) => calls.push(`toast:${text}`),
-    showLoading: () => calls.push('show'),
-    hideLoading: () => calls.push('hide'),
-  };
-}
-
 function setUp(over: Partial<FavouritePorts> = {}) {
   const lists = new Map<string, FavouriteTypeListController>();
-  const ui = fakeUi();
+  const ui = fakeListPageUi();
   const ports: FavouritePorts = {
     homeTypes: () => homeTypes,
     fetchPage: vi.fn(async (): Promise<ApiReply> => ({ [K.list]: items(3), [K.limit]: 20 })),

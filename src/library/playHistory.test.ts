@@ -8,7 +8,7 @@ import { isRemoteSwitchSet } from '@/data/remoteConfig/RemoteConfig.ts';
 import { isSignedIn } from '@/data/userSession.ts';
 import { systemClock } from '@/kernel/clock.ts';
 import type { StringMap } from '@/kernel/stringMap.ts';
-import type { ListPageUi } from './listPageUi.ts';
+import { fakeListPageUi } from './fakeListPageUi.ts';
 import { clearHistory, deleteHistoryItem, fetchHistory, formatPlayDuration, PlayHistoryController } from './PlayHistoryController.ts';
 
 vi.mock('@/data/api.ts', () => ({ apiGet: vi.fn(), apiPost: vi.fn() }));
@@ -30,21 +30,6 @@ const local = vi.mocked(fetchLocalHistory);
 const deleteRow = vi.mocked(deleteLocalHistoryRow);
 const clearRows = vi.mocked(clearLocalHistory);
 
-function fakeUi(): ListPageUi & { calls: string[] } {
-  const calls: string[] = [];
-  return {
-    calls,
-    confirm: (_texts, onConfirm) => {
-      calls.push('confirm');
-      onConfirm();
-    },
-    closeDialog: () => calls.push('close'),
-    toast: (text) => calls.push(`toast:${text}`),
-    showLoading: () => calls.push('show'),
-    hideLoading: () => calls.push('hide'),
-  };
-}
-
 const entry = (id: number, over: StringMap = {}): StringMap => ({
   [K.videoId]: id,
   [K.videoName]: `视频${id}`,
@@ -60,7 +45,7 @@ function signIn(signedIn: boolean, remoteSwitch: boolean): void {
   vi.mocked(isRemoteSwitchSet).mockReturnValue(remoteSwitch);
 }
 
-function newController(ui = fakeUi()) {
+function newController(ui = fakeListPageUi()) {
   const c = new PlayHistoryController(systemClock, vi.fn(), ui, () => Promise.resolve());
   c.onInit();
   return c;
@@ -85,10 +70,10 @@ describe('where the history comes from', () => {
   ])('$name: list, delete and clear all use the server: $server', async ({ signedIn, remoteSwitch, server }) => {
     signIn(signedIn, remoteSwitch);
     await fetchHistory(3);
-    const deleting = deleteHistoryItem(77, systemClock, fakeUi());
+    const deleting = deleteHistoryItem(77, systemClock, fakeListPageUi());
     await vi.advanceTimersByTimeAsync(300);
     await deleting;
-    const clearing = clearHistory(systemClock, fakeUi());
+    const clearing = clearHistory(systemClock, fakeListPageUi());
     await vi.advanceTimersByTimeAsync(300);
     await clearing;
     if (server) {
@@ -188,7 +173,7 @@ describe('deleting and clearing', () => {
     { name: 'clear', run: (c: PlayHistoryController) => c.clearAll(), fail: () => clearRows.mockRejectedValue(new Error('disk')) },
   ])('a failed database $name hides the overlay and leaves the list as it was', async ({ run, fail }) => {
     signIn(false, false);
-    const ui = fakeUi();
+    const ui = fakeListPageUi();
     const c = newController(ui);
     await c.loadHistoryPage(1);
     const before = c.list.state;
@@ -213,7 +198,7 @@ describe('deleting and clearing', () => {
 
   it('confirming the clear closes the dialog first, then refreshes the list', async () => {
     signIn(true, false);
-    const ui = fakeUi();
+    const ui = fakeListPageUi();
     const c = newController(ui);
     await c.loadHistoryPage(1);
     c.confirmClear();

@@ -7,6 +7,7 @@ import type { ApiReply } from '@/data/api.ts';
 import { installAppServices } from '@/kernel/services.ts';
 import type { StringMap } from '@/kernel/stringMap.ts';
 import { memoryPreferences } from '@/platform/preferences.ts';
+import { fakeListPageUi } from './fakeListPageUi.ts';
 import type { ListPageUi } from './listPageUi.ts';
 import { formatEpochSeconds, RequestListController, type RequestListPorts } from './RequestListController.ts';
 import { RequestDetailView, RequestListItem } from './RequestListPage.tsx';
@@ -14,23 +15,8 @@ import { RequestDetailView, RequestListItem } from './RequestListPage.tsx';
 beforeEach(() => installAppServices(createAppServices({ prefs: memoryPreferences() })));
 afterEach(cleanup);
 
-function fakeUi(): ListPageUi & { calls: string[] } {
-  const calls: string[] = [];
-  return {
-    calls,
-    confirm: (_t, onConfirm) => {
-      calls.push('confirm');
-      onConfirm();
-    },
-    closeDialog: () => calls.push('close'),
-    toast: (text) => calls.push(`toast:${text}`),
-    showLoading: () => calls.push('show'),
-    hideLoading: () => calls.push('hide'),
-  };
-}
-
 function setUp(over: Partial<RequestListPorts> = {}) {
-  const ui = fakeUi();
+  const ui = fakeListPageUi();
   const ports: RequestListPorts = {
     fetchPage: vi.fn(async () => ({ list: [entry(1)], limit: 10 })),
     deleteEntry: vi.fn(async () => ({})),
