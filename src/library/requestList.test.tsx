@@ -8,7 +8,6 @@ import { installAppServices } from '@/kernel/services.ts';
 import type { StringMap } from '@/kernel/stringMap.ts';
 import { memoryPreferences } from '@/platform/preferences.ts';
 import { fakeListPageUi } from './fakeListPageUi.ts';
-import type { ListPageUi } from './listPageUi.ts';
 import { formatEpochSeconds, RequestListController, type RequestListPorts } from './RequestListController.ts';
 import { RequestDetailView, RequestListItem } from './RequestListPage.tsx';
 
